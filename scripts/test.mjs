@@ -1,0 +1,65 @@
+// Runs every check the project has, in the order a failure is cheapest to find, and prints one
+// closing line with the number of tests passed and failed.
+import { spawnSync } from 'node:child_process';
+import { existsSync, mkdirSync, readFileSync } from 'node:fs';
+
+const node = process.execPath;
+const steps = [
+  ['type check', [node, 'node_modules/typescript/bin/tsc', '--noEmit', '-p', 'tsconfig.json']],
+  ['lint', [node, 'node_modules/eslint/bin/eslint.js', '.']],
+  ['format', [node, 'node_modules/prettier/bin/prettier.cjs', '--check', '.']],
+  [
+    'unit tests',
+    [
+      node,
+      'node_modules/vitest/vitest.mjs',
+      'run',
+      '--reporter=default',
+      '--reporter=json',
+      '--outputFile.json=test-results/vitest.json',
+    ],
+  ],
+  ['build', [node, 'node_modules/vite/bin/vite.js', 'build']],
+  ['browser tests', [node, '--import', 'tsx', 'scripts/run_e2e.ts']],
+];
+
+mkdirSync('test-results', { recursive: true });
+let failedStep;
+for (const [name, [command, ...args]] of steps) {
+  console.log(`\n=== ${name} ===`);
+  const started = Date.now();
+  const result = spawnSync(command, args, { stdio: 'inherit', env: process.env });
+  console.log(
+    `=== ${name}: ${result.status === 0 ? 'ok' : 'FAILED'} (${((Date.now() - started) / 1000).toFixed(1)} s)`,
+  );
+  if (result.status !== 0) {
+    failedStep = name;
+    break;
+  }
+}
+
+let passed = 0;
+let failed = 0;
+const vitest = readJson('test-results/vitest.json');
+if (vitest) {
+  passed += vitest.numPassedTests ?? 0;
+  failed += vitest.numFailedTests ?? 0;
+}
+const e2e = readJson('test-results/e2e.json');
+if (e2e?.stats) {
+  passed += (e2e.stats.expected ?? 0) + (e2e.stats.flaky ?? 0);
+  failed += e2e.stats.unexpected ?? 0;
+}
+if (failedStep && failed === 0) failed = 1;
+console.log(`\n${failedStep ? `Failed at: ${failedStep}` : 'All checks passed'}`);
+console.log(`Tests: ${passed} passed, ${failed} failed`);
+process.exit(failedStep ? 1 : 0);
+
+function readJson(path) {
+  if (!existsSync(path)) return undefined;
+  try {
+    return JSON.parse(readFileSync(path, 'utf8'));
+  } catch {
+    return undefined;
+  }
+}

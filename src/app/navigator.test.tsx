@@ -1,0 +1,116 @@
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { useState } from 'react';
+import { describe, expect, it, vi } from 'vitest';
+import { AppNavigator, NavigatorHost, useBackHandler, useRoute } from './navigator';
+
+function Counter({ label }: { label: string }) {
+  const [count, setCount] = useState(0);
+  return (
+    <button type="button" onClick={() => setCount((c) => c + 1)}>
+      {label} {count}
+    </button>
+  );
+}
+
+function ClosingPage({ label, result }: { label: string; result: string }) {
+  const route = useRoute();
+  return (
+    <button type="button" onClick={() => route.pop(result)}>
+      close {label}
+    </button>
+  );
+}
+
+function setup(exitApp = vi.fn()) {
+  const navigator = new AppNavigator({ exitApp });
+  navigator.setRoot(() => <Counter label="home" />);
+  render(<NavigatorHost navigator={navigator} />);
+  return { navigator, exitApp };
+}
+
+describe('AppNavigator', () => {
+  it('completes a pushed page with its result once it is gone', async () => {
+    const { navigator } = setup();
+    let result: Promise<string | undefined> | undefined;
+    act(() => {
+      result = navigator.push<string>(() => <ClosingPage label="page" result="done" />);
+    });
+    await userEvent.click(screen.getByRole('button', { name: 'close page' }));
+    await expect(result).resolves.toBe('done');
+    expect(screen.queryByRole('button', { name: 'close page' })).toBeNull();
+  });
+
+  it('keeps a covered page mounted with its state', async () => {
+    const { navigator } = setup();
+    await userEvent.click(screen.getByRole('button', { name: 'home 0' }));
+    let pushed: Promise<unknown> | undefined;
+    act(() => {
+      pushed = navigator.push(() => <ClosingPage label="page" result="x" />);
+    });
+    expect(screen.getByText('home 1', { ignore: '' })).toBeInTheDocument();
+    await userEvent.click(screen.getByRole('button', { name: 'close page' }));
+    await pushed;
+    expect(screen.getByRole('button', { name: 'home 1' })).toBeVisible();
+  });
+
+  it('closes a route by identity, not whatever lies on top', async () => {
+    const { navigator } = setup();
+    const results: unknown[] = [];
+    act(() => {
+      void navigator.push(() => <ClosingPage label="lower" result="lower" />).then((r) => results.push(r));
+      void navigator.showDialog(() => <Counter label="dialog" />).then((r) => results.push(r));
+    });
+    const lower = navigator.routes[1];
+    act(() => lower.pop('lower'));
+    await act(async () => {});
+    expect(results).toEqual(['lower']);
+    expect(navigator.routes).toHaveLength(2);
+    expect(navigator.routes[1].kind).toBe('dialog');
+    // Closing a route that has gone already changes nothing.
+    act(() => lower.pop('again'));
+    expect(navigator.routes).toHaveLength(2);
+  });
+
+  it.each([
+    [true, 1],
+    [false, 2],
+  ])('a tap outside a dialog closes it only when it is dismissible (%s)', async (dismissible, left) => {
+    const { navigator } = setup();
+    let shown: Promise<unknown> | undefined;
+    act(() => {
+      shown = navigator.showDialog(() => <Counter label="dialog" />, { barrierDismissible: dismissible });
+    });
+    fireEvent.click(screen.getByTestId('dialog-barrier'));
+    await act(async () => {});
+    expect(navigator.routes).toHaveLength(left);
+    if (dismissible) await expect(shown).resolves.toBeUndefined();
+  });
+
+  it('routes the back key to the top route: its handler, else a pop, else leaving the app', async () => {
+    const onBack = vi.fn();
+    function Guarded() {
+      useBackHandler(onBack);
+      return <p>guarded</p>;
+    }
+    const { navigator, exitApp } = setup();
+    act(() => {
+      void navigator.showDialog(() => <Guarded />);
+    });
+    act(() => navigator.handleBack());
+    expect(onBack).toHaveBeenCalledTimes(1);
+    expect(navigator.routes).toHaveLength(2);
+
+    act(() => {
+      void navigator.push(() => <Counter label="plain" />);
+    });
+    act(() => navigator.handleBack());
+    expect(navigator.routes).toHaveLength(2);
+    expect(onBack).toHaveBeenCalledTimes(1);
+
+    act(() => navigator.popUntilRoot());
+    act(() => navigator.handleBack());
+    expect(exitApp).toHaveBeenCalledTimes(1);
+    expect(navigator.routes).toHaveLength(1);
+  });
+});

@@ -1,0 +1,157 @@
+import { statesEqual } from './equatable';
+
+export class Transition<E, S> {
+  constructor(
+    readonly currentState: S,
+    readonly event: E,
+    readonly nextState: S,
+  ) {}
+
+  toString(): string {
+    return `Transition { currentState: ${String(this.currentState)}, event: ${String(this.event)}, nextState: ${String(this.nextState)} }`;
+  }
+}
+
+/** The one global observer of every controller, installed at start-up. */
+export interface BlocObserver {
+  onEvent(bloc: Bloc<unknown, unknown>, event: unknown): void;
+  onTransition(bloc: Bloc<unknown, unknown>, transition: Transition<unknown, unknown>): void;
+  onError(bloc: Bloc<unknown, unknown>, error: unknown, stackTrace: string | undefined): void;
+}
+
+const silentObserver: BlocObserver = {
+  onEvent() {},
+  onTransition() {},
+  onError() {},
+};
+
+let observer: BlocObserver = silentObserver;
+
+export const BlocSupervisor = {
+  get delegate(): BlocObserver {
+    return observer;
+  },
+  set delegate(value: BlocObserver | undefined) {
+    observer = value ?? silentObserver;
+  },
+};
+
+export type StateListener<S> = (state: S) => void;
+
+/**
+ * Event-to-state controller. Events are handled one at a time, in the order they were added: the
+ * generator for one event runs to its end before the next one starts, so an event added from inside
+ * a handler waits its turn. A state equal to the current one is dropped; after `close` nothing is
+ * delivered and new events are ignored.
+ *
+ * Listeners are called synchronously for every transition, in order, so a page's effects see each
+ * state even when React batches the renders that follow.
+ */
+export abstract class Bloc<E, S> {
+  private current: { value: S } | undefined;
+  private readonly queue: E[] = [];
+  private draining = false;
+  private closed = false;
+  private readonly listeners = new Set<StateListener<S>>();
+  private idleWaiters: Array<() => void> = [];
+
+  abstract get initialState(): S;
+
+  abstract mapEventToState(event: E): AsyncGenerator<S, void, undefined>;
+
+  get state(): S {
+    // Read lazily: subclass fields are not initialised yet while the base constructor runs.
+    this.current ??= { value: this.initialState };
+    return this.current.value;
+  }
+
+  get isClosed(): boolean {
+    return this.closed;
+  }
+
+  add(event: E): void {
+    if (this.closed) return;
+    try {
+      observer.onEvent(this as Bloc<unknown, unknown>, event);
+      this.queue.push(event);
+    } catch (error) {
+      this.reportError(error);
+      return;
+    }
+    if (!this.draining) {
+      // Handling starts after the caller's synchronous code, as with a stream of events: events
+      // added back to back are queued before the first handler runs.
+      this.draining = true;
+      queueMicrotask(() => void this.drain());
+    }
+  }
+
+  /** Subscribes to every later transition; returns the unsubscribe function. */
+  listen(listener: StateListener<S>): () => void {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  }
+
+  /** Resolves once every event added so far has been handled. Mainly for tests. */
+  settled(): Promise<void> {
+    if (!this.draining && this.queue.length === 0) return Promise.resolve();
+    return new Promise((resolve) => this.idleWaiters.push(resolve));
+  }
+
+  /**
+   * Stops delivering: the handler under way runs on (its side effects still happen) but every state
+   * it emits from now on is dropped, and later events are ignored.
+   */
+  close(): Promise<void> {
+    this.closed = true;
+    this.queue.length = 0;
+    this.listeners.clear();
+    return Promise.resolve();
+  }
+
+  private async drain(): Promise<void> {
+    try {
+      while (this.queue.length > 0 && !this.closed) {
+        const event = this.queue.shift() as E;
+        try {
+          for await (const next of this.mapEventToState(event)) {
+            if (this.closed) continue;
+            this.emit(event, next);
+          }
+        } catch (error) {
+          this.reportError(error);
+        }
+      }
+    } finally {
+      this.draining = false;
+      const waiters = this.idleWaiters;
+      this.idleWaiters = [];
+      waiters.forEach((resolve) => resolve());
+    }
+  }
+
+  private emit(event: E, next: S): void {
+    const currentState = this.state;
+    if (statesEqual(currentState, next)) return;
+    observer.onTransition(
+      this as Bloc<unknown, unknown>,
+      new Transition<unknown, unknown>(currentState, event, next),
+    );
+    this.current = { value: next };
+    for (const listener of [...this.listeners]) listener(next);
+  }
+
+  private reportError(error: unknown): void {
+    try {
+      observer.onError(
+        this as Bloc<unknown, unknown>,
+        error,
+        error instanceof Error ? error.stack : undefined,
+      );
+    } catch {
+      // An observer that throws must not take the controller down with it.
+    }
+  }
+}

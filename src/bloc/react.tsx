@@ -1,0 +1,131 @@
+import {
+  createContext,
+  useContext,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type ReactNode,
+} from 'react';
+import type { Bloc } from './bloc';
+
+/** Anything that can be looked up from the providers above a build context: a class or a symbol. */
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+export type ProviderToken<T> = (abstract new (...args: any[]) => T) | symbol;
+
+export class ProviderNotFoundError extends Error {
+  constructor(token: ProviderToken<unknown>) {
+    super(`No provider of ${typeof token === 'symbol' ? String(token) : token.name} above this context`);
+    this.name = 'ProviderNotFoundError';
+  }
+}
+
+/** One link of the chain of providers; lookups walk towards the root. */
+export class ProviderScope {
+  constructor(
+    private readonly parent: ProviderScope | undefined,
+    private readonly token: ProviderToken<unknown> | undefined,
+    private readonly value: unknown,
+  ) {}
+
+  static readonly root = new ProviderScope(undefined, undefined, undefined);
+
+  with<T>(token: ProviderToken<T>, value: T): ProviderScope {
+    return new ProviderScope(this, token, value);
+  }
+
+  read<T>(token: ProviderToken<T>): T {
+    if (this.token === token) return this.value as T;
+    if (!this.parent) throw new ProviderNotFoundError(token);
+    return this.parent.read(token);
+  }
+
+  tryRead<T>(token: ProviderToken<T>): T | undefined {
+    try {
+      return this.read(token);
+    } catch {
+      return undefined;
+    }
+  }
+}
+
+export const ProviderScopeContext = createContext<ProviderScope>(ProviderScope.root);
+
+export function Provider<T>({
+  token,
+  value,
+  children,
+}: {
+  token: ProviderToken<T>;
+  value: T;
+  children?: ReactNode;
+}) {
+  const parent = useContext(ProviderScopeContext);
+  const scope = useMemo(() => parent.with(token, value), [parent, token, value]);
+  return <ProviderScopeContext.Provider value={scope}>{children}</ProviderScopeContext.Provider>;
+}
+
+/** Provides a controller to the subtree under its own class, so `context.read(HomeBloc)` finds it. */
+export function BlocProvider<B extends Bloc<unknown, unknown>>({
+  bloc,
+  children,
+}: {
+  bloc: B;
+  children?: ReactNode;
+}) {
+  return (
+    <Provider token={bloc.constructor as ProviderToken<B>} value={bloc}>
+      {children}
+    </Provider>
+  );
+}
+
+/** The controller's current state; the component re-renders on each new state. */
+export function useBlocState<S>(bloc: Bloc<unknown, S>): S {
+  return useSyncExternalStore(
+    (onChange) => bloc.listen(onChange),
+    () => bloc.state,
+    () => bloc.state,
+  );
+}
+
+/**
+ * Runs `listener` for every new state, in order, outside rendering. The listener is called from the
+ * controller itself, so no state is lost when React batches renders. `when(previous, next)` filters.
+ */
+export function useBlocListener<S>(
+  bloc: Bloc<unknown, S>,
+  listener: (state: S) => void,
+  when?: (previous: S, next: S) => boolean,
+): void {
+  const latest = useRef({ listener, when });
+  useLayoutEffect(() => {
+    latest.current = { listener, when };
+  });
+  useEffect(() => {
+    let previous = bloc.state;
+    return bloc.listen((next) => {
+      const { listener: run, when: filter } = latest.current;
+      const prev = previous;
+      previous = next;
+      if (!filter || filter(prev, next)) run(next);
+    });
+  }, [bloc]);
+}
+
+/**
+ * Creates one controller per mount (lazy, so a double render in development makes one) and closes it
+ * when the component goes.
+ */
+export function useCreateBloc<B extends Bloc<unknown, unknown>>(create: () => B): B {
+  const [bloc] = useState(create);
+  useEffect(
+    () => () => {
+      void bloc.close();
+    },
+    [bloc],
+  );
+  return bloc;
+}
