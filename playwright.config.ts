@@ -45,7 +45,7 @@ export default defineConfig({
   ],
   webServer: [
     {
-      command: `node node_modules/vite/bin/vite.js preview --port ${previewPort} --strictPort`,
+      command: `node node_modules/vite/bin/vite.js preview --port ${previewPort} --strictPort --bypass-lock`,
       url: `http://127.0.0.1:${previewPort}/`,
       reuseExistingServer: !process.env.CI,
       timeout: 60_000,
