@@ -12,11 +12,18 @@ export class Transition<E, S> {
   }
 }
 
+/** Any controller, whatever its event and state types (for observers and providers). */
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+export type AnyBloc = Bloc<any, any>;
+/** A controller whose states are S, whatever its events. */
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+export type BlocOf<S> = Bloc<any, S>;
+
 /** The one global observer of every controller, installed at start-up. */
 export interface BlocObserver {
-  onEvent(bloc: Bloc<unknown, unknown>, event: unknown): void;
-  onTransition(bloc: Bloc<unknown, unknown>, transition: Transition<unknown, unknown>): void;
-  onError(bloc: Bloc<unknown, unknown>, error: unknown, stackTrace: string | undefined): void;
+  onEvent(bloc: AnyBloc, event: unknown): void;
+  onTransition(bloc: AnyBloc, transition: Transition<unknown, unknown>): void;
+  onError(bloc: AnyBloc, error: unknown, stackTrace: string | undefined): void;
 }
 
 const silentObserver: BlocObserver = {
@@ -72,7 +79,7 @@ export abstract class Bloc<E, S> {
   add(event: E): void {
     if (this.closed) return;
     try {
-      observer.onEvent(this as Bloc<unknown, unknown>, event);
+      observer.onEvent(this, event);
       this.queue.push(event);
     } catch (error) {
       this.reportError(error);
@@ -135,21 +142,14 @@ export abstract class Bloc<E, S> {
   private emit(event: E, next: S): void {
     const currentState = this.state;
     if (statesEqual(currentState, next)) return;
-    observer.onTransition(
-      this as Bloc<unknown, unknown>,
-      new Transition<unknown, unknown>(currentState, event, next),
-    );
+    observer.onTransition(this, new Transition<unknown, unknown>(currentState, event, next));
     this.current = { value: next };
     for (const listener of [...this.listeners]) listener(next);
   }
 
   private reportError(error: unknown): void {
     try {
-      observer.onError(
-        this as Bloc<unknown, unknown>,
-        error,
-        error instanceof Error ? error.stack : undefined,
-      );
+      observer.onError(this, error, error instanceof Error ? error.stack : undefined);
     } catch {
       // An observer that throws must not take the controller down with it.
     }

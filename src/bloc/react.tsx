@@ -9,7 +9,7 @@ import {
   useSyncExternalStore,
   type ReactNode,
 } from 'react';
-import type { Bloc } from './bloc';
+import type { AnyBloc, BlocOf } from './bloc';
 
 /** Anything that can be looked up from the providers above a build context: a class or a symbol. */
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
@@ -68,13 +68,7 @@ export function Provider<T>({
 }
 
 /** Provides a controller to the subtree under its own class, so `context.read(HomeBloc)` finds it. */
-export function BlocProvider<B extends Bloc<unknown, unknown>>({
-  bloc,
-  children,
-}: {
-  bloc: B;
-  children?: ReactNode;
-}) {
+export function BlocProvider<B extends AnyBloc>({ bloc, children }: { bloc: B; children?: ReactNode }) {
   return (
     <Provider token={bloc.constructor as ProviderToken<B>} value={bloc}>
       {children}
@@ -83,7 +77,7 @@ export function BlocProvider<B extends Bloc<unknown, unknown>>({
 }
 
 /** The controller's current state; the component re-renders on each new state. */
-export function useBlocState<S>(bloc: Bloc<unknown, S>): S {
+export function useBlocState<S>(bloc: BlocOf<S>): S {
   return useSyncExternalStore(
     (onChange) => bloc.listen(onChange),
     () => bloc.state,
@@ -96,7 +90,7 @@ export function useBlocState<S>(bloc: Bloc<unknown, S>): S {
  * controller itself, so no state is lost when React batches renders. `when(previous, next)` filters.
  */
 export function useBlocListener<S>(
-  bloc: Bloc<unknown, S>,
+  bloc: BlocOf<S>,
   listener: (state: S) => void,
   when?: (previous: S, next: S) => boolean,
 ): void {
@@ -119,7 +113,7 @@ export function useBlocListener<S>(
  * Creates one controller per mount (lazy, so a double render in development makes one) and closes it
  * when the component goes.
  */
-export function useCreateBloc<B extends Bloc<unknown, unknown>>(create: () => B): B {
+export function useCreateBloc<B extends AnyBloc>(create: () => B): B {
   const [bloc] = useState(create);
   useEffect(
     () => () => {

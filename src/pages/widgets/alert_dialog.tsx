@@ -1,0 +1,71 @@
+import { useId, type CSSProperties, type ReactNode } from 'react';
+import { useOptionalRoute } from '../../app/navigator';
+
+/** Closes the dialog that the action stands in, with the answer the caller waits for. */
+export type CloseDialog = (result?: boolean) => void;
+
+/** The action row: elements as they are, or built with the way to close the dialog. */
+export type DialogActions = readonly ReactNode[] | ((close: CloseDialog) => readonly ReactNode[]);
+
+export interface AlertDialogViewProps {
+  title?: string | null;
+  content?: ReactNode;
+  actions?: DialogActions | null;
+}
+
+const cardStyle: CSSProperties = {
+  boxSizing: 'border-box',
+  width: 'min(560px, calc(100vw - 80px))',
+  maxHeight: 'calc(100vh - 48px)',
+  overflowY: 'auto',
+  background: '#FFFFFF',
+  color: 'rgba(0, 0, 0, 0.87)',
+  borderRadius: 16,
+  boxShadow: '0 11px 15px rgba(0, 0, 0, 0.2), 0 24px 38px rgba(0, 0, 0, 0.14)',
+  display: 'flex',
+  flexDirection: 'column',
+};
+
+const titleStyle: CSSProperties = {
+  margin: 0,
+  padding: '24px 24px 0',
+  fontSize: 20,
+  fontWeight: 500,
+  lineHeight: 1.3,
+  overflowWrap: 'anywhere',
+};
+
+const actionsStyle: CSSProperties = {
+  display: 'flex',
+  justifyContent: 'flex-end',
+  alignItems: 'center',
+  flexWrap: 'wrap',
+  gap: 8,
+  padding: 8,
+};
+
+/** The alert dialog of `Utils.showDialogTwoButton`: a plain-text title, a body and an action row. */
+export function AlertDialogView({ title, content, actions }: AlertDialogViewProps) {
+  const route = useOptionalRoute();
+  const titleId = useId();
+  const close: CloseDialog = (result) => route?.pop(result);
+  const row = typeof actions === 'function' ? actions(close) : actions;
+  const hasTitle = title != null;
+  return (
+    <section aria-labelledby={hasTitle ? titleId : undefined} style={cardStyle}>
+      {hasTitle && (
+        <h2 id={titleId} style={titleStyle}>
+          {title.normalize('NFC')}
+        </h2>
+      )}
+      {content != null && <div style={{ padding: hasTitle ? '20px 24px 24px' : '24px' }}>{content}</div>}
+      {row && row.length > 0 && (
+        <div style={actionsStyle}>
+          {row.map((action, i) => (
+            <span key={i}>{action}</span>
+          ))}
+        </div>
+      )}
+    </section>
+  );
+}

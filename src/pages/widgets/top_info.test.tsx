@@ -1,0 +1,96 @@
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { initScreenUtil } from '../../themes/sizes';
+import { avatarSource, forgetCroppedPictures, rememberCroppedPicture } from './avatar_source';
+import { fitFontSize, TopInfoCoin } from './top_info_coin';
+import { TopInfoAvatar } from './top_info_avatar';
+import { TopInfoWatch } from './top_info_watch';
+
+const original = { width: window.innerWidth, height: window.innerHeight };
+
+function screenOf(width: number, height: number) {
+  act(() => {
+    Object.assign(window, { innerWidth: width, innerHeight: height });
+    window.dispatchEvent(new Event('resize'));
+  });
+}
+
+beforeEach(() => {
+  initScreenUtil({ width: 360, height: 720, textScaleFactor: 1 });
+});
+
+afterEach(() => {
+  forgetCroppedPictures();
+  screenOf(original.width, original.height);
+});
+
+describe('the plates of the top bar', () => {
+  it.each([
+    ['avatar', <TopInfoAvatar avatarUrl="" text="Lan" />, 111.6],
+    ['watch', <TopInfoWatch text="Watch" />, 108],
+    ['coin', <TopInfoCoin icon="res/images/ic_coin_plus.png" text="250" />, 97.2],
+  ])('the %s plate takes its share of a 360-pixel screen', (_name, element, expected) => {
+    const { container } = render(element);
+    screenOf(360, 720);
+    const plate = container.firstElementChild as HTMLElement;
+    expect(parseFloat(plate.style.width)).toBeCloseTo(expected, 5);
+  });
+
+  it('shows the name, the watch label and the coin count as plain text', () => {
+    render(
+      <>
+        <TopInfoAvatar avatarUrl="https://cdn.example/a.png" text="Lan" />
+        <TopInfoWatch text="Watch" />
+        <TopInfoCoin icon="res/images/ic_coin_plus.png" text="1250" />
+      </>,
+    );
+    expect(screen.getByText('Lan')).toBeInTheDocument();
+    expect(screen.getByText('Watch')).toBeInTheDocument();
+    expect(screen.getByText('1250')).toHaveStyle({ color: 'rgb(255, 255, 255)' });
+  });
+
+  it('keeps its size with an absent text', () => {
+    const { container } = render(<TopInfoCoin icon="res/images/ic_coin_plus.png" />);
+    screenOf(360, 720);
+    expect(parseFloat((container.firstElementChild as HTMLElement).style.width)).toBeCloseTo(97.2, 5);
+  });
+});
+
+describe('the avatar picture', () => {
+  it.each([
+    ['absent', undefined, 'res/images/ic_avatar.png'],
+    ['empty', '', 'res/images/ic_avatar.png'],
+    ['a web address', 'https://cdn.example/a.png', 'https://cdn.example/a.png'],
+    ['a plain web address', 'http://cdn.example/a.png', 'http://cdn.example/a.png'],
+    ['"http" further in', 'file:///data/http/a.png', 'res/images/ic_avatar.png'],
+    ['a path this app did not crop', '/data/user/0/other/a.png', 'res/images/ic_avatar.png'],
+    ['a script address', 'javascript:alert(1)', 'res/images/ic_avatar.png'],
+  ])('%s shows %s', (_name, value, expected) => {
+    expect(avatarSource(value)).toMatch(new RegExp(expected.replace(/[.?*+^$()|[\]\\/]/g, '\\$&') + '$'));
+  });
+
+  it('opens the picture this app cropped itself', () => {
+    rememberCroppedPicture('blob:http://localhost/crop-1');
+    expect(avatarSource('blob:http://localhost/crop-1')).toBe('blob:http://localhost/crop-1');
+    expect(avatarSource('blob:http://localhost/crop-2')).toMatch(/ic_avatar\.png$/);
+  });
+
+  it('falls back to the default picture when the avatar cannot be loaded', () => {
+    render(<TopInfoAvatar avatarUrl="https://cdn.example/gone.png" text="Lan" />);
+    const avatar = screen.getByRole('img', { name: 'Ảnh đại diện' });
+    expect(avatar).toHaveAttribute('src', 'https://cdn.example/gone.png');
+    fireEvent.error(avatar);
+    expect(screen.getByRole('img', { name: 'Ảnh đại diện' }).getAttribute('src')).toMatch(/ic_avatar\.png$/);
+  });
+});
+
+describe('fitFontSize', () => {
+  it.each([
+    ['fits at once', 999, 40],
+    ['fits from 27 down', 27, 27],
+    ['fits only at 16', 16, 16],
+    ['fits nowhere', 0, 15],
+  ])('%s', (_name, largestFitting, expected) => {
+    expect(fitFontSize((size) => size <= largestFitting)).toBe(expected);
+  });
+});
