@@ -9,6 +9,10 @@ export default defineConfig({
   build: {
     target: 'es2022',
     sourcemap: false,
+    rollupOptions: {
+      // dev.html holds the contact sheet and the widget gallery; the app never links to it.
+      input: { main: 'index.html', dev: 'dev.html' },
+    },
   },
   server: { host: '127.0.0.1', port: 5173, strictPort: true },
   preview: { host: '127.0.0.1', port: 4173, strictPort: true },

@@ -1,4 +1,5 @@
 import { createRoot } from 'react-dom/client';
+import './fonts';
 import { MyApp } from './app/my_app';
 import { SimpleBlocDelegate } from './app/simple_bloc_delegate';
 import { BlocSupervisor } from './bloc/bloc';

@@ -1,0 +1,59 @@
+import { parseFlare } from './flare_parse';
+import type { FlareFile } from './flare_types';
+
+export type FlareFetcher = (path: string) => Promise<ArrayBuffer>;
+
+/** Loads a bundled asset by its relative path ("res/flares/dog_1.flr"). */
+export const fetchAsset: FlareFetcher = async (path) => {
+  const res = await fetch(path);
+  if (!res.ok) throw new Error(`${path}: HTTP ${res.status}`);
+  return res.arrayBuffer();
+};
+
+/**
+ * The shared cache of parsed Flare files. A file loaded for one player is there for every other,
+ * so a screen opened later shows its animation at once. Concurrent loads of one path share one
+ * request; a failed load is forgotten so that a later call tries again.
+ */
+export class FlareCache {
+  private readonly files = new Map<string, FlareFile>();
+  private readonly pending = new Map<string, Promise<FlareFile>>();
+
+  constructor(private readonly fetcher: FlareFetcher = fetchAsset) {}
+
+  /** Synchronous: whether `path` is loaded and parsed. */
+  isCached(path: string): boolean {
+    return this.files.has(path);
+  }
+
+  peek(path: string): FlareFile | undefined {
+    return this.files.get(path);
+  }
+
+  load(path: string): Promise<FlareFile> {
+    const done = this.files.get(path);
+    if (done) return Promise.resolve(done);
+    const running = this.pending.get(path);
+    if (running) return running;
+    const p = this.fetcher(path)
+      .then((bytes) => {
+        const file = parseFlare(bytes, (m) => console.warn(`${path}: ${m}`));
+        this.files.set(path, file);
+        return file;
+      })
+      .finally(() => this.pending.delete(path));
+    this.pending.set(path, p);
+    return p;
+  }
+
+  /** Loads every path; failures are reported but do not stop the others. */
+  async preload(paths: readonly string[]): Promise<void> {
+    const results = await Promise.allSettled(paths.map((p) => this.load(p)));
+    results.forEach((r, i) => {
+      if (r.status === 'rejected') console.error(`Flare preload of ${paths[i]} failed:`, r.reason);
+    });
+  }
+}
+
+/** The app-wide cache. */
+export const flareCache = new FlareCache();
