@@ -1,0 +1,43 @@
+// The test control API under /__test/: reset the seeded data, arm and clear faults, read
+// the request journal and the outbox of confirmation codes. A development tool only.
+
+import type { FastifyInstance } from 'fastify';
+import type { DevContext } from '../context';
+import { FaultError } from '../faults';
+
+export function testControlRoutes(app: FastifyInstance, ctx: DevContext): void {
+  app.post('/__test/reset', async () => {
+    ctx.reset();
+    return { ok: true };
+  });
+
+  app.post('/__test/fault', async (request, reply) => {
+    const specs: unknown[] = Array.isArray(request.body) ? request.body : [request.body];
+    try {
+      const armed = specs.map((spec) => ctx.faults.arm(spec));
+      return { ok: true, faults: armed };
+    } catch (error) {
+      if (error instanceof FaultError) return reply.code(400).send({ ok: false, error: error.message });
+      throw error;
+    }
+  });
+
+  app.get('/__test/faults', async () => ({ faults: ctx.faults.list() }));
+
+  app.delete('/__test/faults', async () => {
+    ctx.faults.clear();
+    return { ok: true };
+  });
+
+  app.get('/__test/journal', async (request) => {
+    const { op } = request.query as { op?: string };
+    return { entries: ctx.journal.list(op) };
+  });
+
+  app.delete('/__test/journal', async () => {
+    ctx.journal.clear();
+    return { ok: true };
+  });
+
+  app.get('/__test/outbox', async () => ({ messages: ctx.outbox.list() }));
+}
