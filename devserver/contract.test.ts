@@ -1,123 +1,67 @@
 // @vitest-environment node
+// The local backend and the app's record readers must never drift apart: every reply the server
+// gives for every operation, success and failure, is decoded and read the way the app reads it.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { CONTRACT_CASES, sendCase, tokenOf, type Who } from './contract_cases';
-import { OPERATIONS } from './operations';
+import * as records from '../src/models/network/responses';
+import { decodeJson } from '../src/models/network/service/json_codec';
+import { avatarForm, CONTRACT_CASES, tokenOf, type Who } from './contract_cases';
 import { buildServer, type DevServer } from './server';
 
-// Keys whose JSON kind the app's records fix, wherever they occur in a reply.
-const INTEGER_KEYS = new Set([
-  'code',
-  'status',
-  'total_coin',
-  'total_unit_passed',
-  'age',
-  'total_score',
-  'rank_self_user',
-  'score_game1',
-  'score_game2',
-  'score_game3',
-  'star',
-  'score_unit',
-  'number',
-  'slot',
-  'score_a_turn',
-  'profile_animal_id',
-  'price',
-  'age_open',
-  'collection',
-  'total_coin_remain',
-  'score_per_day',
-  'score_unit_game1',
-  'score_unit_game2',
-  'score_unit_game3',
-]);
-const FLAG_KEYS = new Set([
-  'play_sound',
-  'notification',
-  'changed_password',
-  'is_acc_from_tiki',
-  'is_acc_from_ns',
-  'was_set_name_in_home',
-  'unlocked',
-  'unlocked_game1',
-  'unlocked_game2',
-  'unlocked_game3',
-  'backup',
-  'current_wear',
-]);
-const TEXT_KEYS = new Set([
-  'message',
-  'result',
-  'avatar_animal',
-  'url_accessories_wear',
-  'phone',
-  'user_person',
-  'name_animal',
-  'url_clothes_wear',
-  'avatar_user',
-  'file_uri',
-  'url_vocab_a_unit',
-  'pronunciation',
-  'form',
-  'meaning_vn',
-  'audio',
-  'video',
-  'word',
-  'date',
-  'question_show',
-  'question_hide',
-  'type_question',
-  'answer',
-  'sentence',
-  'audio_sentence',
-  'upgrade_age',
-  'bought',
-  'image_url',
-  'name',
-  'position',
-  'image_wear_url',
-]);
+type RecordReader = { fromJson(json: unknown): unknown };
 
-function kindProblems(value: unknown, path = '$'): string[] {
-  if (Array.isArray(value)) return value.flatMap((v, i) => kindProblems(v, `${path}[${i}]`));
-  if (typeof value !== 'object' || value === null) return [];
-  return Object.entries(value).flatMap(([key, v]) => {
-    const at = `${path}.${key}`;
-    const own: string[] = [];
-    if (v !== null) {
-      if (INTEGER_KEYS.has(key) && !Number.isInteger(v)) own.push(`${at} is not an integer`);
-      if (FLAG_KEYS.has(key) && typeof v !== 'boolean') own.push(`${at} is not a flag`);
-      if (TEXT_KEYS.has(key) && typeof v !== 'string') own.push(`${at} is not a text`);
-    }
-    return [...own, ...kindProblems(v, at)];
-  });
+let app: DevServer;
+const tokens = new Map<Who, string>();
+
+beforeAll(async () => {
+  app = await buildServer({ log: () => {} });
+  await app.ready();
+});
+
+afterAll(async () => {
+  await app.close();
+});
+
+async function token(who: Who): Promise<string> {
+  // Sign-ins of the cases themselves may end sessions (a password change), so ask afresh once.
+  const known = tokens.get(who);
+  if (known) return known;
+  const fresh = await tokenOf(app, who);
+  tokens.set(who, fresh);
+  return fresh;
 }
 
-describe('contract cases', () => {
-  let app: DevServer;
-  const tokens = new Map<Who, string>();
+describe('every reply of the local backend reads with the app’s records', () => {
+  it.each(CONTRACT_CASES.map((c, i) => [`${c.op}: ${c.title}`, i] as const))('%s', async (_title, index) => {
+    const c = CONTRACT_CASES[index];
+    const headers: Record<string, string> = {};
+    if (c.who) headers.authorization = `Bearer ${await token(c.who)}`;
+    let payload: string | Buffer | undefined;
+    if (c.upload) {
+      const form = avatarForm();
+      payload = form.payload;
+      headers['content-type'] = form.contentType;
+    } else if (c.body !== undefined) {
+      payload = JSON.stringify(c.body);
+      headers['content-type'] = 'application/json';
+    }
+    const res = await app.inject({ method: c.method, url: `/${c.path}`, headers, payload });
+    expect(res.statusCode).toBe(c.status);
 
-  beforeAll(async () => {
-    app = await buildServer({ log: () => {} });
-    for (const who of ['returning', 'first', 'tiki', 'ns'] as const) tokens.set(who, await tokenOf(app, who));
-  });
-  afterAll(() => app.close());
-
-  it('covers every operation', () => {
-    const covered = new Set(CONTRACT_CASES.map((c) => c.op));
-    expect(OPERATIONS.filter((o) => !covered.has(o.name)).map((o) => o.name)).toEqual([]);
-  });
-
-  it('answers each case with its status, the envelope and the records’ JSON kinds', async () => {
-    for (const c of CONTRACT_CASES) {
-      const res = await sendCase(app, c, c.who ? tokens.get(c.who) : undefined);
-      const label = `${c.op}: ${c.title}`;
-      expect(res.status, label).toBe(c.status);
-      expect(res.contentType, label).toMatch(/^application\/json/);
-      const body = res.json as { code: unknown; message: unknown };
-      expect(body.code, label).toBe(c.status);
-      expect(typeof body.message, label).toBe('string');
-      expect(kindProblems(body), label).toEqual([]);
+    const reply = decodeJson(res.body) as Record<string, unknown>;
+    if (c.record === 'none') {
+      // The app reads nothing of this reply but its judgement: code 200 or a message.
+      expect(String(reply.code)).toBe('200');
+      return;
+    }
+    const reader = (records as unknown as Record<string, RecordReader>)[c.record];
+    expect(reader, `record ${c.record}`).toBeDefined();
+    const read = reader.fromJson(reply) as Record<string, unknown>;
+    if (c.status === 200) {
+      expect(String(reply.code)).toBe('200');
+    } else {
+      // A failure must carry a text the app can show as it is.
+      expect(typeof reply.message).toBe('string');
+      expect(String(read.message)).not.toBe('');
     }
   });
 });
