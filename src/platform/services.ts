@@ -1,4 +1,7 @@
+import type { Analytics } from './analytics/analytics';
+import type { AudioService } from './audio/audio_types';
 import type { CredentialStore, PreferenceStoreLoader } from './preferences_types';
+import type { PushMessaging } from './push/push_messaging';
 
 /**
  * Every platform service the screens use, chosen once at start-up (browser, device or test fakes)
@@ -9,4 +12,9 @@ export interface AppServices {
   readonly apiBaseUrl: string;
   readonly preferences: PreferenceStoreLoader;
   readonly credentials: CredentialStore;
+  /** The one shared push-messaging client. */
+  readonly push: PushMessaging;
+  readonly analytics: Analytics;
+  /** Streamed players and the cache of the app's own sounds. */
+  readonly audio: AudioService;
 }

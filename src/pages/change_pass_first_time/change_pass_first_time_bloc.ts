@@ -1,0 +1,72 @@
+import type { BuildContext } from '../../app/build_context';
+import { Bloc } from '../../bloc/bloc';
+import { UpdateUserRequest } from '../../models/network/request/update_user_request';
+import { UserResponse } from '../../models/network/responses/user_response';
+import { NetworkFactory, type ApiResult } from '../../models/network/service/network_factory';
+import type { PreferenceStore } from '../../platform/preferences_types';
+import { logger } from '../../utils/log';
+import { PreferenceKeys, writePreference } from '../../utils/preference_keys';
+import { Validators } from '../../utils/validator';
+import { SetPasswordEvent, type ChangePassFirstTimeEvent } from './change_pass_first_time_event';
+import {
+  ChangePassFirstTimeFailure,
+  ChangePassFirstTimeLoading,
+  ChangePassFirstTimeSuccess,
+  InitialChangePassFirstTimeState,
+  type ChangePassFirstTimeState,
+} from './change_pass_first_time_state';
+
+export type ChangePassFirstTimeNetwork = Pick<NetworkFactory, 'updateUser'>;
+
+export class ChangePassFirstTimeBloc extends Bloc<ChangePassFirstTimeEvent, ChangePassFirstTimeState> {
+  private readonly networkFactory: ChangePassFirstTimeNetwork;
+  private preferences: PreferenceStore | undefined;
+
+  constructor(
+    private readonly context: BuildContext,
+    networkFactory: ChangePassFirstTimeNetwork = new NetworkFactory(context),
+  ) {
+    super();
+    this.networkFactory = networkFactory;
+  }
+
+  get initialState(): ChangePassFirstTimeState {
+    return new InitialChangePassFirstTimeState();
+  }
+
+  async *mapEventToState(
+    event: ChangePassFirstTimeEvent,
+  ): AsyncGenerator<ChangePassFirstTimeState, void, undefined> {
+    this.preferences ??= await this.context.services.preferences.instance();
+    if (event instanceof SetPasswordEvent) yield* this.onSetPassword(event, this.preferences);
+  }
+
+  private async *onSetPassword(
+    event: SetPasswordEvent,
+    preferences: PreferenceStore,
+  ): AsyncGenerator<ChangePassFirstTimeState> {
+    yield new ChangePassFirstTimeLoading();
+    const invalid =
+      Validators.checkPass(this.context, event.password) ??
+      Validators.checkRePass(this.context, event.password, event.rePassword);
+    if (invalid !== undefined) {
+      yield new ChangePassFirstTimeFailure(invalid);
+      return;
+    }
+    const result = await this.networkFactory.updateUser(new UpdateUserRequest({ password: event.password }));
+    yield this._handleSetPass(result, preferences);
+  }
+
+  private _handleSetPass(result: ApiResult, preferences: PreferenceStore): ChangePassFirstTimeState {
+    if (typeof result === 'string') return new ChangePassFirstTimeFailure(result);
+    try {
+      UserResponse.fromJson(result);
+    } catch (error) {
+      logger.error(error);
+      return new ChangePassFirstTimeFailure(this.context.s.error);
+    }
+    // Visible to home's next read at once; persisted in the background.
+    void writePreference(preferences, PreferenceKeys.isLoggedIn, true);
+    return new ChangePassFirstTimeSuccess();
+  }
+}

@@ -1,0 +1,69 @@
+import type { BuildContext } from '../../app/build_context';
+import { Bloc } from '../../bloc/bloc';
+import { CreateAccountRequest } from '../../models/network/request/create_account_request';
+import { CommonResponse } from '../../models/network/responses/common_response';
+import { NetworkFactory, type ApiResult } from '../../models/network/service/network_factory';
+import { logger } from '../../utils/log';
+import { Validators } from '../../utils/validator';
+import { CreateAccount, type CreateAccountEvent } from './create_account_event';
+import {
+  CreateAccountFailure,
+  CreateAccountLoading,
+  CreateAccountSuccess,
+  InitialCreateAccountState,
+  type CreateAccountState,
+} from './create_account_state';
+
+export type CreateAccountNetwork = Pick<NetworkFactory, 'createAccount'>;
+
+export class CreateAccountBloc extends Bloc<CreateAccountEvent, CreateAccountState> {
+  private readonly networkFactory: CreateAccountNetwork;
+
+  constructor(
+    private readonly context: BuildContext,
+    networkFactory: CreateAccountNetwork = new NetworkFactory(context),
+  ) {
+    super();
+    this.networkFactory = networkFactory;
+  }
+
+  get initialState(): CreateAccountState {
+    return new InitialCreateAccountState();
+  }
+
+  async *mapEventToState(event: CreateAccountEvent): AsyncGenerator<CreateAccountState, void, undefined> {
+    if (event instanceof CreateAccount) yield* this.onCreateAccount(event);
+  }
+
+  private async *onCreateAccount(event: CreateAccount): AsyncGenerator<CreateAccountState> {
+    yield new CreateAccountLoading();
+    const email = event.email.trim();
+    const phone = event.phone.trim();
+    // Trimmed like the sign-in trims it, so the account can be signed into with what was typed.
+    const pass = event.pass.trim();
+    const rePass = event.rePass.trim();
+    const invalid =
+      Validators.checkEmail(this.context, email) ??
+      Validators.checkPhoneNumber(this.context, phone) ??
+      Validators.checkPass(this.context, pass) ??
+      Validators.checkRePass(this.context, pass, rePass);
+    if (invalid !== undefined) {
+      yield new CreateAccountFailure(invalid);
+      return;
+    }
+    const result = await this.networkFactory.createAccount(
+      new CreateAccountRequest({ email, password: pass, phone }),
+    );
+    yield this._handleCreateAccount(result);
+  }
+
+  private _handleCreateAccount(result: ApiResult): CreateAccountState {
+    if (typeof result === 'string') return new CreateAccountFailure(result);
+    try {
+      return new CreateAccountSuccess(CommonResponse.fromJson(result).message);
+    } catch (error) {
+      logger.error(error);
+      return new CreateAccountFailure(this.context.s.error);
+    }
+  }
+}

@@ -1,0 +1,91 @@
+import type { BuildContext } from '../../app/build_context';
+import { Bloc } from '../../bloc/bloc';
+import { CommonResponse } from '../../models/network/responses/common_response';
+import { NetworkFactory, type ApiResult } from '../../models/network/service/network_factory';
+import { logger } from '../../utils/log';
+import { Utils } from '../../utils/utils';
+import { Validators } from '../../utils/validator';
+import { ChangeEmailToSms, GetOtpEvent, ShowSmsEvent, type ForgotPassEvent } from './forgot_pass_event';
+import {
+  ForgotPassFailure,
+  ForgotPassLoading,
+  ForgotPassSuccess,
+  InitialForgotPassState,
+  ShowSmsSuccess,
+  type ForgotPassState,
+} from './forgot_pass_state';
+
+export type ForgotPassNetwork = Pick<NetworkFactory, 'forgotPassByEmail' | 'forgotPassByPhone'>;
+
+export class ForgotPassBloc extends Bloc<ForgotPassEvent, ForgotPassState> {
+  private readonly networkFactory: ForgotPassNetwork;
+  /** The current mode; e-mail turns into SMS once, never back. */
+  isEmail: boolean;
+  /** The SMS link is shown. */
+  isShowSms = false;
+
+  constructor(
+    private readonly context: BuildContext,
+    isEmail: boolean,
+    networkFactory: ForgotPassNetwork = new NetworkFactory(context),
+  ) {
+    super();
+    this.isEmail = isEmail;
+    this.networkFactory = networkFactory;
+  }
+
+  get initialState(): ForgotPassState {
+    return new InitialForgotPassState();
+  }
+
+  async *mapEventToState(event: ForgotPassEvent): AsyncGenerator<ForgotPassState, void, undefined> {
+    if (event instanceof GetOtpEvent) yield* this.onGetOtp(event);
+    if (event instanceof ShowSmsEvent) {
+      yield new ForgotPassLoading();
+      this.isShowSms = true;
+      yield new ShowSmsSuccess();
+    }
+    if (event instanceof ChangeEmailToSms) {
+      yield new ForgotPassLoading();
+      this.isEmail = false;
+      this.isShowSms = false;
+      yield new InitialForgotPassState();
+    }
+  }
+
+  private async *onGetOtp(event: GetOtpEvent): AsyncGenerator<ForgotPassState> {
+    yield new ForgotPassLoading();
+    const value = event.phoneNumber;
+    const isEmail = this.isEmail;
+    const s = this.context.s;
+    if (Utils.isEmpty(value)) {
+      yield new ForgotPassFailure(isEmail ? s.please_enter_email : s.please_enter_phone_number);
+      return;
+    }
+    const invalid = isEmail
+      ? Validators.checkEmail(this.context, value)
+      : Validators.checkPhoneNumber(this.context, value);
+    if (invalid !== undefined) {
+      yield new ForgotPassFailure(invalid);
+      return;
+    }
+    const result = isEmail
+      ? await this.networkFactory.forgotPassByEmail(value)
+      : await this.networkFactory.forgotPassByPhone(value);
+    yield this._handleForgotPass(result, value, isEmail);
+  }
+
+  private _handleForgotPass(result: ApiResult, id: string, isEmail: boolean): ForgotPassState {
+    if (typeof result === 'string') {
+      // Without Internet the SMS would fail the same way; any other failure offers it.
+      if (result !== this.context.s.request_fail_due_internet) this.add(new ShowSmsEvent());
+      return new ForgotPassFailure(result);
+    }
+    try {
+      return new ForgotPassSuccess(CommonResponse.fromJson(result).message, id, isEmail);
+    } catch (error) {
+      logger.error(error);
+      return new ForgotPassFailure(this.context.s.error);
+    }
+  }
+}

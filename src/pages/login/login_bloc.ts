@@ -1,0 +1,185 @@
+import type { BuildContext } from '../../app/build_context';
+import { Bloc } from '../../bloc/bloc';
+import { LoginRequest } from '../../models/network/request/login_request';
+import { isJsonObject } from '../../models/network/responses/json_value';
+import { LoginResponse } from '../../models/network/responses/login_response';
+import { PayloadData } from '../../models/network/responses/payload_data';
+import { NetworkFactory, type ApiResult } from '../../models/network/service/network_factory';
+import type { PreferenceStore } from '../../platform/preferences_types';
+import {
+  IosNotificationSettings,
+  type PushMessage,
+  type PushMessaging,
+} from '../../platform/push/push_messaging';
+import { CredentialKeys, PreferenceKeys, readPreference, writePreference } from '../../utils/preference_keys';
+import { Utils } from '../../utils/utils';
+import { Validators } from '../../utils/validator';
+import { GetLastPhoneNumberEvent, LoginById, type LoginEvent } from './login_event';
+import {
+  GetLastPhoneNumberSuccess,
+  LoginFailure,
+  LoginInitial,
+  LoginLoading,
+  LoginSuccess,
+  type LoginState,
+} from './login_state';
+
+/** The longest a sign-in waits for the push device token before it goes on without one. */
+export const deviceTokenWaitMs = 5000;
+/** The iOS permission question comes this long after the push set-up. */
+export const iosPermissionDelayMs = 500;
+
+/** What the sign-in needs of the backend client. */
+export type LoginNetwork = Pick<NetworkFactory, 'login'>;
+
+// One settings listener per push client, however many sign-in popups have set it up.
+const settingsSubscriptions = new WeakMap<PushMessaging, () => void>();
+
+/** The text form of a push message for the console; a map that cannot be written gives its keys. */
+function messageText(message: PushMessage): string {
+  try {
+    return JSON.stringify(message);
+  } catch {
+    return `{${Object.keys(message).join(', ')}}`;
+  }
+}
+
+/** Resolves with the token, or with nothing once `ms` have passed or the service has failed. */
+function tokenWithin(push: PushMessaging, ms: number): Promise<string | undefined> {
+  return new Promise((resolve) => {
+    const timer = setTimeout(() => resolve(undefined), ms);
+    const done = (token: string | undefined) => {
+      clearTimeout(timer);
+      resolve(token === '' ? undefined : token);
+    };
+    push.getToken().then(done, (error: unknown) => {
+      console.log(`Device token request failed: ${String(error)}`);
+      done(undefined);
+    });
+  });
+}
+
+export class LoginBloc extends Bloc<LoginEvent, LoginState> {
+  private readonly networkFactory: LoginNetwork;
+  private preferences: PreferenceStore | undefined;
+  /** Set when the push set-up runs, after the popup's first frame. */
+  pushMessaging: PushMessaging | undefined;
+  /** Absent until the push service has given one. */
+  deviceToken: string | undefined;
+
+  constructor(
+    private readonly context: BuildContext,
+    networkFactory: LoginNetwork = new NetworkFactory(context),
+  ) {
+    super();
+    this.networkFactory = networkFactory;
+    Utils.onWidgetDidBuild(() => this.setUpPushMessaging());
+  }
+
+  get initialState(): LoginState {
+    return new LoginInitial();
+  }
+
+  async *mapEventToState(event: LoginEvent): AsyncGenerator<LoginState, void, undefined> {
+    this.preferences ??= await this.context.services.preferences.instance();
+    const preferences = this.preferences;
+    if (event instanceof GetLastPhoneNumberEvent) {
+      yield new LoginLoading();
+      yield new GetLastPhoneNumberSuccess(readPreference(preferences, PreferenceKeys.phone));
+    }
+    if (event instanceof LoginById) {
+      yield* this.onLoginById(event, preferences);
+    }
+  }
+
+  private async *onLoginById(event: LoginById, preferences: PreferenceStore): AsyncGenerator<LoginState> {
+    yield new LoginLoading();
+    const invalid =
+      Validators.checkPhone(this.context, event.id) ?? Validators.checkPass(this.context, event.password);
+    if (invalid !== undefined) {
+      yield new LoginFailure(invalid);
+      return;
+    }
+    this.deviceToken ??= await tokenWithin(this.context.services.push, deviceTokenWaitMs);
+    void writePreference(preferences, PreferenceKeys.deviceToken, this.deviceToken);
+    void writePreference(preferences, PreferenceKeys.tiki, event.id);
+    void writePreference(preferences, PreferenceKeys.ns, event.id);
+    const result = await this.networkFactory.login(
+      new LoginRequest({ password: event.password, phone: event.id, deviceToken: this.deviceToken ?? null }),
+    );
+    yield await this._handleLogin(result, preferences);
+  }
+
+  private async _handleLogin(result: ApiResult, preferences: PreferenceStore): Promise<LoginState> {
+    if (typeof result === 'string') return new LoginFailure(result);
+    try {
+      // The whole reply is checked before anything is stored, so a broken reply leaves no half
+      // sign-in behind.
+      const response = LoginResponse.fromJson(result);
+      const token = response.message;
+      const data = response.data;
+      if (token === undefined || token === '') throw new Error('the login reply carries no token');
+      if (data === undefined) throw new Error('the login reply has no data');
+      await this.context.services.credentials.write(CredentialKeys.tokenAuthorization, token);
+      const changedPassword = data.changedPassword ?? false;
+      void writePreference(preferences, PreferenceKeys.isLoggedIn, changedPassword);
+      return new LoginSuccess(!changedPassword, data.isAccFromTiki, data.isAccFromNs);
+    } catch (error) {
+      console.log(`Login reply not usable: ${error instanceof Error ? error.message : String(error)}`);
+      return new LoginFailure(this.context.s.error);
+    }
+  }
+
+  /** Registers the push handlers and asks for the device token; the handlers outlive the popup. */
+  private setUpPushMessaging(): void {
+    const push = this.context.services.push;
+    this.pushMessaging = push;
+    this._registerNotification(push);
+    push.getToken().then(
+      (token) => {
+        if (token !== undefined && token !== '') this.deviceToken = token;
+      },
+      // The field stays empty, so the sign-in asks again.
+      (error: unknown) => console.log(`Device token request failed: ${String(error)}`),
+    );
+  }
+
+  private _registerNotification(push: PushMessaging): void {
+    if (push.platform === 'ios') this.getIosPermission(push);
+    push.configure({
+      onMessage: (message) => this.onForegroundMessage(push, message),
+      onResume: (message) => console.log(`on resume ${messageText(message)}`),
+      onLaunch: (message) => console.log(`on launch ${messageText(message)}`),
+    });
+  }
+
+  private getIosPermission(push: PushMessaging): void {
+    setTimeout(() => {
+      push.requestNotificationPermissions(new IosNotificationSettings(true, true, true, false));
+      settingsSubscriptions.get(push)?.();
+      settingsSubscriptions.set(
+        push,
+        push.onIosSettingsRegistered((settings) => console.log(`Settings registered: ${String(settings)}`)),
+      );
+    }, iosPermissionDelayMs);
+  }
+
+  private onForegroundMessage(push: PushMessaging, message: PushMessage): void {
+    console.log(`on message ${messageText(message)}`);
+    try {
+      const holder = push.platform === 'android' ? message.data : message;
+      const payload = isJsonObjectLike(holder) ? holder.payload : undefined;
+      if (typeof payload !== 'string') throw new TypeError('the message has no payload text');
+      const json: unknown = JSON.parse(payload);
+      if (!isJsonObject(json)) throw new TypeError('the payload is not a JSON object');
+      const data = PayloadData.fromJson(json);
+      Utils.showForegroundNotification(this.context, data.title, data.message);
+    } catch (error) {
+      console.log(String(error));
+    }
+  }
+}
+
+function isJsonObjectLike(value: unknown): value is Record<string, unknown> {
+  return value !== null && typeof value === 'object' && !Array.isArray(value);
+}

@@ -1,0 +1,141 @@
+import { act, screen, waitFor } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { resetLogSink, setLogSink } from '../../utils/log';
+import { Utils } from '../../utils/utils';
+import { GetProfileEvent, ShowSetPassFirstEvent, ShowUpdateUserFirstEvent } from '../home/home_event';
+import { createTestWorld, reply } from './account_test_kit';
+import { renderScreen, resetScreenHarness } from './account_test_screen';
+import { LoginPage } from './login_page';
+
+// The loading animation needs a canvas, which the test document has not.
+vi.mock('../../platform/flare', () => ({ FlareActor: () => null }));
+
+const LOGIN = 'POST api/v1/login';
+
+beforeEach(() => {
+  setLogSink(() => {});
+  vi.spyOn(console, 'log').mockImplementation(() => {});
+});
+
+afterEach(() => {
+  resetLogSink();
+  resetScreenHarness();
+});
+
+const fields = () => ({
+  id: screen.getByRole('textbox', { name: 'Số điện thoại' }),
+  password: screen.getByLabelText('Mật khẩu'),
+});
+
+describe('LoginPage', () => {
+  it('fills in the remembered number once, and an edit of it stays', async () => {
+    const world = createTestWorld({ preferences: { Phone: '0912345678' } });
+    renderScreen(<LoginPage />, { world });
+    const { id, password } = fields();
+    await waitFor(() => expect(id).toHaveValue('0912345678'));
+    await userEvent.clear(id);
+    await userEvent.type(id, '0987');
+    await userEvent.type(password, 'a');
+    expect(id).toHaveValue('0987');
+  });
+
+  it('shows the eye only while the password holds text, and flips what it shows', async () => {
+    renderScreen(<LoginPage />);
+    const { password } = fields();
+    await waitFor(() => expect(password).toBeEnabled());
+    expect(screen.queryByRole('button', { name: 'show password' })).toBeNull();
+    await userEvent.type(password, 'bí mật');
+    expect(password).toHaveAttribute('type', 'password');
+    await userEvent.click(screen.getByRole('button', { name: 'show password' }));
+    expect(password).toHaveAttribute('type', 'text');
+    expect(password).toHaveValue('bí mật');
+    await userEvent.click(screen.getByRole('button', { name: 'hide password' }));
+    expect(password).toHaveAttribute('type', 'password');
+    await userEvent.clear(password);
+    expect(screen.queryByRole('button', { name: /password/ })).toBeNull();
+  });
+
+  it.each([
+    ['a returning child', { changed_password: true, is_acc_from_tiki: true }, new GetProfileEvent(false)],
+    [
+      'a first sign-in',
+      { changed_password: false, is_acc_from_tiki: false, is_acc_from_ns: false },
+      new ShowSetPassFirstEvent(),
+    ],
+    ['a first sign-in without partner flags', { changed_password: false }, new ShowSetPassFirstEvent()],
+    [
+      'a marketplace account',
+      { changed_password: false, is_acc_from_tiki: true, is_acc_from_ns: true },
+      new ShowUpdateUserFirstEvent('Tiki'),
+    ],
+    [
+      'a bookshop account',
+      { changed_password: false, is_acc_from_tiki: false, is_acc_from_ns: true },
+      new ShowUpdateUserFirstEvent('Ns'),
+    ],
+  ])('tells home what follows %s, then closes', async (_name, data, event) => {
+    const world = createTestWorld();
+    world.backend.on(LOGIN, reply.login('TOKEN-1', data));
+    const { closed } = renderScreen(<LoginPage />, { world });
+    const { id, password } = fields();
+    await waitFor(() => expect(id).toBeEnabled());
+    await userEvent.type(id, '  0912345678 ');
+    await userEvent.type(password, ' pw 1 {Enter}');
+    await expect(closed).resolves.toBeUndefined();
+    expect(world.home.events).toStrictEqual([event]);
+    expect(world.backend.requests[0].body).toMatchObject({ phone: '0912345678', password: 'pw 1' });
+  });
+
+  it('keeps a refused child on the popup with the texts, enabled again, and shows the message', async () => {
+    const snackBar = vi.spyOn(Utils, 'showErrorSnackBar').mockImplementation(() => {});
+    const world = createTestWorld();
+    world.backend.on(LOGIN, reply.refused('Sai mật khẩu'));
+    renderScreen(<LoginPage />, { world });
+    const { id, password } = fields();
+    await waitFor(() => expect(id).toBeEnabled());
+    await userEvent.type(id, '0912345678');
+    await userEvent.type(password, 'wrong');
+    await userEvent.click(screen.getByRole('button', { name: 'Đăng nhập' }));
+    await waitFor(() => expect(snackBar).toHaveBeenCalledWith(expect.anything(), 'Sai mật khẩu'));
+    expect(screen.getByTestId('login-popup')).toBeInTheDocument();
+    expect(id).toBeEnabled();
+    expect(id).toHaveValue('0912345678');
+    expect(password).toHaveValue('wrong');
+    expect(world.home.events).toEqual([]);
+  });
+
+  it('disables the form while the sign-in runs', async () => {
+    const world = createTestWorld();
+    world.push.holdAnswers();
+    world.backend.on(LOGIN, reply.login('TOKEN-1', { changed_password: true }));
+    const { closed } = renderScreen(<LoginPage />, { world });
+    const { id, password } = fields();
+    await waitFor(() => expect(id).toBeEnabled());
+    await userEvent.type(id, '0912345678');
+    await userEvent.type(password, 'pw');
+    await userEvent.click(screen.getByRole('button', { name: 'Đăng nhập' }));
+    await waitFor(() => expect(password).toBeDisabled());
+    expect(id).toBeDisabled();
+    expect(screen.getByRole('button', { name: 'show password' })).toBeDisabled();
+    expect(screen.getByRole('progressbar')).toBeInTheDocument();
+    act(() => world.push.release('late-token'));
+    await closed;
+    expect(world.backend.requests[0].body).toMatchObject({ device_token: 'late-token' });
+  });
+
+  it('opens the forgotten-password page by e-mail, recording the event, and the sign-up page, staying below them', async () => {
+    const world = createTestWorld();
+    const { navigator } = renderScreen(<LoginPage />, { world });
+    await waitFor(() => expect(fields().id).toBeEnabled());
+    await userEvent.click(screen.getByRole('button', { name: 'Em quên mật khẩu?' }));
+    expect(await screen.findByTestId('forgot-pass-page')).toBeInTheDocument();
+    expect(screen.getByText('Em nhập Email lúc mua sách nhé')).toBeInTheDocument();
+    expect(world.analytics.events).toEqual(['forgot_password']);
+    act(() => navigator.routes.at(-1)!.pop());
+    await userEvent.click(await screen.findByRole('button', { name: 'Đăng ký' }));
+    expect(await screen.findByTestId('create-account-page')).toBeInTheDocument();
+    expect(screen.getByTestId('login-popup')).toBeInTheDocument();
+    expect(world.analytics.events).toEqual(['forgot_password']);
+  });
+});

@@ -1,0 +1,128 @@
+import { useRef, useState, type ReactNode } from 'react';
+import { useBuildContext } from '../../app/build_context';
+import { Provider, useBlocListener, useBlocState, useCreateBloc } from '../../bloc/react';
+import { Utils } from '../../utils/utils';
+import { CreateAccountPage } from '../create_account/create_account_page';
+import { ForgotPassPage } from '../forgot_pass/forgot_pass_page';
+import { HomeBloc } from '../home/home_bloc';
+import { GetProfileEvent, ShowSetPassFirstEvent, ShowUpdateUserFirstEvent } from '../home/home_event';
+import { logger } from '../../utils/log';
+import {
+  AccountField,
+  Gap,
+  ImageButton,
+  LinkText,
+  PasswordField,
+  PopupBoard,
+  hideKeyboard,
+} from './account_widgets';
+import { LoginBloc } from './login_bloc';
+import { GetLastPhoneNumberEvent, LoginById } from './login_event';
+import {
+  GetLastPhoneNumberSuccess,
+  LoginFailure,
+  LoginLoading,
+  LoginSuccess,
+  type LoginState,
+} from './login_state';
+
+/** The sign-in popup that home shows whenever nobody is signed in. */
+export function LoginPage() {
+  const context = useBuildContext();
+  const s = context.s;
+  const [home] = useState(() => context.read(HomeBloc));
+  const bloc = useCreateBloc(() => {
+    const created = new LoginBloc(context);
+    created.add(new GetLastPhoneNumberEvent());
+    return created;
+  });
+  const state = useBlocState(bloc);
+  const [id, setId] = useState('');
+  const [password, setPassword] = useState('');
+  const [passwordHidden, setPasswordHidden] = useState(true);
+  const phoneFilled = useRef(false);
+
+  useBlocListener(bloc, (next: LoginState) => {
+    if (next instanceof GetLastPhoneNumberSuccess && !phoneFilled.current) {
+      phoneFilled.current = true;
+      if (next.phone !== undefined) setId(next.phone);
+    } else if (next instanceof LoginFailure) {
+      Utils.showErrorSnackBar(context, next.error);
+    } else if (next instanceof LoginSuccess) {
+      if (next.isFirst && next.fromTiki === true) {
+        logger.debug('From tiki');
+        home.add(new ShowUpdateUserFirstEvent('Tiki'));
+      } else if (next.isFirst && next.fromNs === true) {
+        logger.debug('From nha sach');
+        home.add(new ShowUpdateUserFirstEvent('Ns'));
+      } else if (!next.isFirst) {
+        home.add(new GetProfileEvent(false));
+      } else {
+        home.add(new ShowSetPassFirstEvent());
+      }
+      context.route?.pop();
+    }
+  });
+
+  const loading = state instanceof LoginLoading;
+  const signIn = () => {
+    if (loading) return;
+    hideKeyboard();
+    bloc.add(new LoginById(id.trim(), password.trim()));
+  };
+  const withHome = (page: ReactNode) => () => (
+    <Provider token={HomeBloc} value={home}>
+      {page}
+    </Provider>
+  );
+
+  return (
+    <PopupBoard title={s.login} loading={loading} testId="login-popup">
+      <AccountField
+        value={id}
+        onChange={setId}
+        hint={s.phone_number}
+        disabled={loading}
+        autoComplete="username"
+        action="next"
+      />
+      <Gap h={40} />
+      <PasswordField
+        value={password}
+        onChange={setPassword}
+        hint={s.password}
+        disabled={loading}
+        autoComplete="current-password"
+        action="go"
+        onAction={signIn}
+        hidden={passwordHidden}
+        onToggleHidden={() => setPasswordHidden((hidden) => !hidden)}
+      />
+      <Gap h={50} />
+      <div style={{ display: 'flex', justifyContent: 'center' }}>
+        <ImageButton
+          image="res/images/ic_btn_green.png"
+          width={350}
+          height={190}
+          text={s.sign_in}
+          onPress={signIn}
+          disabled={loading}
+        />
+      </div>
+      <Gap h={20} />
+      <LinkText
+        text={s.you_forgot_password}
+        disabled={loading}
+        onPress={() => {
+          void Utils.navigatePage(context, withHome(<ForgotPassPage isEmail />));
+          context.services.analytics.logEvent('forgot_password');
+        }}
+      />
+      <LinkText
+        text={s.sign_up}
+        disabled={loading}
+        onPress={() => void Utils.navigatePage(context, withHome(<CreateAccountPage />))}
+      />
+    </PopupBoard>
+  );
+}

@@ -1,0 +1,142 @@
+import type { BuildContext } from '../../app/build_context';
+import { Bloc } from '../../bloc/bloc';
+import { LoginRequest } from '../../models/network/request/login_request';
+import { UpdateUserRequest } from '../../models/network/request/update_user_request';
+import { LoginResponse } from '../../models/network/responses/login_response';
+import { UserResponse } from '../../models/network/responses/user_response';
+import { NetworkFactory, type ApiResult } from '../../models/network/service/network_factory';
+import type { PreferenceStore } from '../../platform/preferences_types';
+import { logger } from '../../utils/log';
+import { CredentialKeys, PreferenceKeys, readPreference, writePreference } from '../../utils/preference_keys';
+import { Validators } from '../../utils/validator';
+import { LoginEvent, SetPasswordEvent, type UpdateUserFirstTimeEvent } from './update_user_first_time_event';
+import {
+  ChangePassFirstTimeFailure,
+  ChangePassFirstTimeLoading,
+  ChangePassFirstTimeSuccess,
+  InitialChangePassFirstTimeState,
+  LoginSuccess,
+  type UpdateUserFirstTimeState,
+} from './update_user_first_time_state';
+
+export type UpdateUserFirstTimeNetwork = Pick<NetworkFactory, 'updateUser' | 'login'>;
+
+/** The phone number and password of a profile change that the backend has accepted. */
+interface AcceptedChange {
+  readonly phoneNew: string;
+  readonly password: string;
+}
+
+export class UpdateUserFirstTimeBloc extends Bloc<UpdateUserFirstTimeEvent, UpdateUserFirstTimeState> {
+  private readonly networkFactory: UpdateUserFirstTimeNetwork;
+  private preferences: PreferenceStore | undefined;
+  /** The phone number and the password of the last `SetPasswordEvent`. */
+  private phone: string | undefined;
+  private password: string | undefined;
+  /**
+   * Once the backend has converted the account, the partner identifier no longer exists: sending
+   * the change again could only fail, so a new try only signs in again.
+   */
+  private accepted: AcceptedChange | undefined;
+
+  constructor(
+    private readonly context: BuildContext,
+    networkFactory: UpdateUserFirstTimeNetwork = new NetworkFactory(context),
+  ) {
+    super();
+    this.networkFactory = networkFactory;
+  }
+
+  get initialState(): UpdateUserFirstTimeState {
+    return new InitialChangePassFirstTimeState();
+  }
+
+  async *mapEventToState(
+    event: UpdateUserFirstTimeEvent,
+  ): AsyncGenerator<UpdateUserFirstTimeState, void, undefined> {
+    this.preferences ??= await this.context.services.preferences.instance();
+    if (event instanceof SetPasswordEvent) yield* this.onSetPassword(event, this.preferences);
+    if (event instanceof LoginEvent) yield await this.signIn(event.user, event.password, this.preferences);
+  }
+
+  private async *onSetPassword(
+    event: SetPasswordEvent,
+    preferences: PreferenceStore,
+  ): AsyncGenerator<UpdateUserFirstTimeState> {
+    yield new ChangePassFirstTimeLoading();
+    if (this.accepted) {
+      yield await this.signIn(this.accepted.phoneNew, this.accepted.password, preferences);
+      return;
+    }
+    this.phone = event.phone;
+    this.password = event.password;
+    const tiki = readPreference(preferences, PreferenceKeys.tiki);
+    const ns = readPreference(preferences, PreferenceKeys.ns);
+    const invalid =
+      Validators.checkPhoneNumber(this.context, event.phone) ??
+      Validators.checkEmail(this.context, event.email) ??
+      Validators.checkPass(this.context, event.password) ??
+      Validators.checkRePass(this.context, event.password, event.rePassword);
+    if (invalid !== undefined) {
+      yield new ChangePassFirstTimeFailure(invalid);
+      return;
+    }
+    const request = new UpdateUserRequest({
+      password: this.password,
+      phoneNew: this.phone,
+      email: event.email,
+    });
+    if (event.type === 'Tiki') request.accTiki = tiki;
+    else if (event.type === 'Ns') request.accNs = ns;
+    const result = await this.networkFactory.updateUser(request);
+    yield this._handleSetPass(result, this.phone, this.password);
+  }
+
+  private _handleSetPass(result: ApiResult, phoneNew: string, password: string): UpdateUserFirstTimeState {
+    if (typeof result === 'string') return new ChangePassFirstTimeFailure(result);
+    let message: string | undefined;
+    try {
+      message = UserResponse.fromJson(result).message;
+    } catch (error) {
+      logger.error(error);
+      return new ChangePassFirstTimeFailure(this.context.s.error);
+    }
+    this.accepted = { phoneNew, password };
+    return new ChangePassFirstTimeSuccess(phoneNew, password, message);
+  }
+
+  private async signIn(
+    user: string,
+    password: string,
+    preferences: PreferenceStore,
+  ): Promise<UpdateUserFirstTimeState> {
+    const deviceToken = readPreference(preferences, PreferenceKeys.deviceToken);
+    const result = await this.networkFactory.login(
+      new LoginRequest({ password, phone: user, deviceToken: deviceToken ?? null }),
+    );
+    return this._loginEvent(result, preferences);
+  }
+
+  private async _loginEvent(
+    result: ApiResult,
+    preferences: PreferenceStore,
+  ): Promise<UpdateUserFirstTimeState> {
+    if (typeof result === 'string') return new ChangePassFirstTimeFailure(result);
+    try {
+      // Checked whole before anything is stored.
+      const response = LoginResponse.fromJson(result);
+      const token = response.message;
+      const data = response.data;
+      if (token === undefined || token === '') throw new Error('the login reply carries no token');
+      if (data === undefined) throw new Error('the login reply has no data');
+      const changedPassword = data.changedPassword ?? false;
+      logger.debug(`changed_password: ${changedPassword}`);
+      await this.context.services.credentials.write(CredentialKeys.tokenAuthorization, token);
+      void writePreference(preferences, PreferenceKeys.isLoggedIn, true);
+      return new LoginSuccess(!changedPassword, data.wasSetNameInHome);
+    } catch (error) {
+      logger.error(error);
+      return new ChangePassFirstTimeFailure(this.context.s.error);
+    }
+  }
+}

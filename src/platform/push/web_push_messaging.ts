@@ -1,0 +1,81 @@
+import {
+  IosNotificationSettings,
+  type PushHandlers,
+  type PushMessage,
+  type PushMessaging,
+  type PushPlatform,
+} from './push_messaging';
+
+export type PushDelivery = 'message' | 'resume' | 'launch';
+
+/**
+ * Push messaging in the browser: there is no push service, so no device token, and messages come
+ * only through `deliver` (the test hook).
+ */
+export class WebPushMessaging implements PushMessaging {
+  readonly platform: PushPlatform = 'web';
+  private handlers: PushHandlers | undefined;
+
+  configure(handlers: PushHandlers): void {
+    this.handlers = handlers;
+  }
+
+  requestNotificationPermissions(_settings: IosNotificationSettings): void {}
+
+  onIosSettingsRegistered(_listener: (settings: IosNotificationSettings) => void): () => void {
+    return () => {};
+  }
+
+  getToken(): Promise<string | undefined> {
+    return Promise.resolve(undefined);
+  }
+
+  /**
+   * Hands `message` to the configured handler of its kind. False (and nothing happens) before the
+   * first configuration.
+   */
+  deliver(message: PushMessage, kind: PushDelivery = 'message'): boolean {
+    const handlers = this.handlers;
+    if (!handlers) return false;
+    if (kind === 'message') handlers.onMessage(message);
+    else if (kind === 'resume') handlers.onResume(message);
+    else handlers.onLaunch(message);
+    return true;
+  }
+}
+
+/** The name under which test builds expose the web push layer to the browser tests. */
+export const pushTestHookName = '__taveloraPush';
+
+export interface PushTestHook {
+  /** False while no handlers are configured (no sign-in popup has set push messaging up yet). */
+  deliver(message: PushMessage, kind?: PushDelivery): boolean;
+}
+
+/**
+ * Test hooks exist only in builds that talk to the local backend (development and test builds);
+ * a release build has an https backend and gets none.
+ */
+export function testHooksEnabled(
+  env: { DEV: boolean; VITE_API_BASE_URL?: string } = import.meta.env,
+): boolean {
+  if (env.DEV) return true;
+  const base = env.VITE_API_BASE_URL;
+  if (base === undefined || base === '') return true; // the default is the local backend
+  try {
+    const host = new URL(base).hostname;
+    return host === '127.0.0.1' || host === 'localhost' || host === '[::1]';
+  } catch {
+    return false;
+  }
+}
+
+/** The web push layer, with its test hook on `window` in test builds only. */
+export function createWebPushMessaging(exposeHook = testHooksEnabled()): WebPushMessaging {
+  const push = new WebPushMessaging();
+  if (exposeHook && typeof window !== 'undefined') {
+    const hook: PushTestHook = { deliver: (message, kind) => push.deliver(message, kind) };
+    (window as unknown as Record<string, unknown>)[pushTestHookName] = hook;
+  }
+  return push;
+}
