@@ -17,7 +17,6 @@ export function main(): void {
       overlay={<OverlayHost />}
     />,
   );
-  requestAnimationFrame(() => performance.mark('first-screen'));
 }
 
 main();

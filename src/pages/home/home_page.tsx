@@ -1,4 +1,389 @@
-// The home screen grows here; until then it is an empty root so the shell can start.
-export function HomePage() {
-  return <div data-testid="home" style={{ position: 'absolute', inset: 0 }} />;
+import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { useBuildContext, type BuildContext } from '../../app/build_context';
+import { Provider, useBlocListener, useBlocState } from '../../bloc/react';
+import { assetUrl, bgHome } from '../../themes/images';
+import * as sizes from '../../themes/sizes';
+import { Utils } from '../../utils/utils';
+import { ChangePassFirstTimePage } from '../change_pass_first_time/change_pass_first_time_page';
+import { ChangePassForgotPage } from '../change_pass_forgot/change_pass_forgot_page';
+import { ForgotPassPage } from '../forgot_pass/forgot_pass_page';
+import { LoginPage } from '../login/login_page';
+import { UpdateUserFirstTimePage } from '../update_user_first_time/update_user_first_time_page';
+import { DogWidget } from '../widgets/dog_widget';
+import { PendingAction } from '../widgets/pending_action';
+import { TopInfoAvatar } from '../widgets/top_info_avatar';
+import { TopInfoCoin } from '../widgets/top_info_coin';
+import { TopInfoWatch } from '../widgets/top_info_watch';
+import './home.css';
+import { HomeBloc } from './home_bloc';
+import {
+  CheckAccountEvent,
+  GetProfileEvent,
+  NextStepGreetingEvent,
+  SetPersonNameEvent,
+  SetPetNameEvent,
+  ShowProfileEvent,
+} from './home_event';
+import { Greeting } from './home_greeting';
+import { HomePopups, type PopupKind } from './home_popup_host';
+import { HomeProgress } from './home_progress';
+import {
+  HomeFailure,
+  HomeLoading,
+  LogoutFail,
+  LogoutSuccess,
+  ShowChangePass,
+  ShowLoginPopup,
+  ShowProfilePopup,
+  ShowRename,
+  ShowSetPassFirstTimePopup,
+  ShowSetPassForgotPopup,
+  ShowUpdateUserFirstTimePopup,
+  type HomeState,
+} from './home_state';
+
+/** The account popups home shows; the profile, rename and password-change popups come later. */
+export interface HomePopupPages {
+  login: () => ReactNode;
+  changePassFirstTime: () => ReactNode;
+  updateUserFirstTime: (type: string) => ReactNode;
+  changePassForgot: (id: string, isEmail: boolean) => ReactNode;
+  profile?: () => ReactNode;
+  rename?: () => ReactNode;
+  changePass?: () => ReactNode;
+}
+
+/** The full pages home pushes; the menu's pages come later, and their buttons open nothing till then. */
+export interface HomePushedPages {
+  forgotPass: (isEmail: boolean) => ReactNode;
+  roadmap?: () => ReactNode;
+  unit?: () => ReactNode;
+  shop?: () => ReactNode;
+  rank?: () => ReactNode;
+}
+
+const defaultPopups: HomePopupPages = {
+  login: () => <LoginPage />,
+  changePassFirstTime: () => <ChangePassFirstTimePage />,
+  updateUserFirstTime: (type) => <UpdateUserFirstTimePage type={type} />,
+  changePassForgot: (id, isEmail) => <ChangePassForgotPage id={id} isEmail={isEmail} />,
+};
+
+const defaultPages: HomePushedPages = {
+  forgotPass: (isEmail) => <ForgotPassPage isEmail={isEmail} />,
+};
+
+export interface HomePageProps {
+  /** Stand-ins for the popups and pages, for tests; the app passes none. */
+  popups?: Partial<HomePopupPages>;
+  pages?: Partial<HomePushedPages>;
+  /** Makes the controller over stand-in services, for tests. */
+  createBloc?: (context: BuildContext) => HomeBloc;
+}
+
+const homeBackgrounds = [1, 2, 3, 4, 5].map(bgHome);
+
+/** The ages that have a background and a pet; any other age is drawn as the nearest of them. */
+export function pictureAge(age: number): number {
+  if (!Number.isFinite(age)) return 1;
+  return Math.min(5, Math.max(1, Math.round(age)));
+}
+
+let firstScreenMarked = false;
+
+/** The first screen is on when home's first view has been drawn. */
+function markFirstScreen(): void {
+  if (firstScreenMarked) return;
+  firstScreenMarked = true;
+  requestAnimationFrame(() => {
+    if (performance.getEntriesByName('first-screen', 'mark').length === 0) performance.mark('first-screen');
+  });
+}
+
+/** The pages and popups home opens, and what it does when each returns. */
+class HomeNavigation {
+  readonly popups: HomePopups;
+
+  constructor(
+    private readonly context: BuildContext,
+    private readonly bloc: HomeBloc,
+    private readonly popupPages: HomePopupPages,
+    readonly pages: HomePushedPages,
+  ) {
+    this.popups = new HomePopups(context.navigator, bloc, () => this.pushForgotPass(false));
+    bloc.popupHost = this.popups;
+  }
+
+  showPopup(kind: PopupKind, page: ReactNode | undefined): void {
+    if (page !== undefined) this.popups.showPopup(kind, page);
+  }
+
+  /** The effect of a state, at most one per state. */
+  onState(state: HomeState): void {
+    const { popups, popupPages: p } = this;
+    if (state instanceof HomeFailure) {
+      Utils.showErrorSnackBar(this.context, state.error);
+    } else if (state instanceof ShowLoginPopup) {
+      this.showPopup('login', p.login());
+    } else if (state instanceof ShowSetPassFirstTimePopup) {
+      this.showPopup('changePassFirstTime', p.changePassFirstTime());
+    } else if (state instanceof ShowUpdateUserFirstTimePopup) {
+      this.showPopup('updateUserFirstTime', p.updateUserFirstTime(state.type));
+    } else if (state instanceof ShowProfilePopup) {
+      this.showPopup('profile', p.profile?.());
+    } else if (state instanceof ShowRename) {
+      // The profile popup asked; it goes by its own route, so nothing else is ever closed.
+      popups.close('profile');
+      this.showPopup('rename', p.rename?.());
+    } else if (state instanceof ShowChangePass) {
+      popups.close('profile');
+      this.showPopup('changePass', p.changePass?.());
+    } else if (state instanceof LogoutSuccess || state instanceof LogoutFail) {
+      this.context.navigator.popUntilRoot();
+      this.showPopup('login', p.login());
+    } else if (state instanceof ShowSetPassForgotPopup) {
+      this.showPopup('changePassForgot', p.changePassForgot(state.id, state.isEmail));
+    }
+  }
+
+  pushForgotPass(isEmail: boolean): void {
+    void Utils.navigatePage(this.context, this.withHome(this.pages.forgotPass(isEmail)));
+  }
+
+  /** The road map, the unit list and the ranking: the coins and the pet may have changed there. */
+  pushAndRefresh(page: (() => ReactNode) | undefined): void {
+    if (!page) return;
+    void Utils.navigatePage(this.context, page).then(() => {
+      // After a sign-out from under the page there is no profile left to fetch.
+      if (this.bloc.isLoggedIn()) this.bloc.add(new GetProfileEvent(true));
+    });
+  }
+
+  /** The shop drives home itself, so it gets the controller and home adds nothing on its return. */
+  pushShop(): void {
+    const shop = this.pages.shop;
+    if (shop) void Utils.navigatePage(this.context, () => this.withHome(shop()));
+  }
+
+  private withHome(page: ReactNode): ReactNode {
+    return (
+      <Provider token={HomeBloc} value={this.bloc}>
+        {page}
+      </Provider>
+    );
+  }
+}
+
+const fill: CSSProperties = { position: 'absolute', inset: 0 };
+
+/** The child's room: the pet, the greeting, the profile at a glance and the way into the lessons. */
+export function HomePage({ popups, pages, createBloc }: HomePageProps = {}) {
+  const context = useBuildContext();
+  const [personName, setPersonName] = useState('');
+  const [petName, setPetName] = useState('');
+  const [{ bloc, navigation }] = useState(() => {
+    const created = createBloc ? createBloc(context) : new HomeBloc(context);
+    const nav = new HomeNavigation(
+      context,
+      created,
+      { ...defaultPopups, ...popups },
+      { ...defaultPages, ...pages },
+    );
+    return { bloc: created, navigation: nav };
+  });
+  const state = useBlocState(bloc);
+  useBlocListener(bloc, (next) => {
+    // The next child to sign in on this device must not find the last one's names typed in.
+    if (next instanceof LogoutSuccess || next instanceof LogoutFail) {
+      setPersonName('');
+      setPetName('');
+    }
+    navigation.onState(next);
+  });
+
+  const started = useRef(false);
+  useEffect(() => {
+    if (started.current) return;
+    started.current = true;
+    bloc.add(new CheckAccountEvent());
+    markFirstScreen();
+    // Backgrounds of later ages are ready before the pet grows into them.
+    Utils.onWidgetDidBuild(() => {
+      for (const path of homeBackgrounds) new Image().src = assetUrl(path);
+    });
+  }, [bloc]);
+  useEffect(() => () => void bloc.close(), [bloc]);
+
+  const age = bloc.age;
+  const shownAge = pictureAge(age);
+  const progress = bloc.progress;
+  const s = context.s;
+
+  return (
+    <Provider token={HomeBloc} value={bloc}>
+      <div
+        data-testid="home"
+        style={{
+          ...fill,
+          overflow: 'hidden',
+          backgroundColor: '#F9DF6C',
+          backgroundImage: `url("${assetUrl(bgHome(shownAge))}")`,
+          backgroundSize: '100% 100%',
+          userSelect: 'none',
+        }}
+      >
+        <img
+          src={assetUrl('res/images/bg_bottom_home.png')}
+          alt=""
+          draggable={false}
+          style={{ position: 'absolute', left: 0, bottom: 0, width: '100%', display: 'block' }}
+        />
+        <div
+          style={{
+            position: 'absolute',
+            top: sizes.height(50),
+            bottom: 0,
+            left: 'env(safe-area-inset-left, 0px)',
+            right: 'env(safe-area-inset-right, 0px)',
+          }}
+        >
+          {bloc.isLoggedIn() && (
+            <>
+              <div
+                style={{
+                  ...fill,
+                  display: 'flex',
+                  flexDirection: 'column',
+                  alignItems: 'center',
+                  justifyContent: 'center',
+                }}
+              >
+                <DogWidget
+                  size={850}
+                  age={shownAge}
+                  urlClothes={bloc.urlClothes}
+                  urlAccessory={bloc.urlAccessory}
+                />
+                <div style={{ height: sizes.height(70), flex: 'none' }} />
+                <HomeProgress
+                  percent={progress * 12.5}
+                  markerCount={progress > 0 ? progress - 1 : 0}
+                  label={String(age)}
+                />
+              </div>
+              {bloc.isShowGreeting && (
+                <Greeting
+                  s={s}
+                  age={shownAge}
+                  step={bloc.greetingStep}
+                  personName={personName}
+                  petName={petName}
+                  onPersonNameChange={setPersonName}
+                  onPetNameChange={setPetName}
+                  onAccept={() => bloc.add(new NextStepGreetingEvent())}
+                  onPersonName={(name) => bloc.add(new SetPersonNameEvent(name))}
+                  onPetName={(name) => bloc.add(new SetPetNameEvent(name))}
+                />
+              )}
+              <nav
+                aria-label="Tài khoản"
+                style={{
+                  position: 'absolute',
+                  top: 10,
+                  left: 0,
+                  right: 0,
+                  display: 'flex',
+                  justifyContent: 'space-evenly',
+                  alignItems: 'center',
+                }}
+              >
+                <button
+                  type="button"
+                  className="home-tap"
+                  aria-label={s.profile}
+                  onClick={() => bloc.add(new ShowProfileEvent())}
+                >
+                  <TopInfoAvatar
+                    avatarUrl={bloc.avatarPerson === '' ? undefined : bloc.avatarPerson}
+                    text={Utils.getShortName(bloc.personName, 6)}
+                  />
+                </button>
+                <button
+                  type="button"
+                  className="home-tap"
+                  aria-label={`${bloc.coin} coins`.trim()}
+                  onClick={() => navigation.pushAndRefresh(navigation.pages.roadmap)}
+                >
+                  <TopInfoCoin icon="res/images/ic_coin_plus.png" text={bloc.coin} />
+                </button>
+                <button
+                  type="button"
+                  className="home-tap"
+                  aria-label={s.watch}
+                  onClick={() => navigation.pushAndRefresh(navigation.pages.unit)}
+                >
+                  <TopInfoWatch text={s.watch} />
+                </button>
+              </nav>
+              <nav
+                aria-label="Menu"
+                style={{
+                  position: 'absolute',
+                  bottom: 5,
+                  left: 0,
+                  right: 0,
+                  display: 'flex',
+                  justifyContent: 'space-evenly',
+                  alignItems: 'flex-end',
+                }}
+              >
+                <MenuButton
+                  label="Shop"
+                  picture="res/images/ic_shop.png"
+                  size={220}
+                  onTap={() => navigation.pushShop()}
+                />
+                <MenuButton
+                  label="Play"
+                  picture="res/images/ic_play.png"
+                  size={350}
+                  onTap={() => navigation.pushAndRefresh(navigation.pages.roadmap)}
+                />
+                <MenuButton
+                  label="Rank"
+                  picture="res/images/ic_rank.png"
+                  size={220}
+                  onTap={() => navigation.pushAndRefresh(navigation.pages.rank)}
+                />
+              </nav>
+            </>
+          )}
+          {state instanceof HomeLoading && <PendingAction />}
+        </div>
+      </div>
+    </Provider>
+  );
+}
+
+function MenuButton({
+  label,
+  picture,
+  size,
+  onTap,
+}: {
+  label: string;
+  picture: string;
+  size: number;
+  onTap: () => void;
+}) {
+  return (
+    <button type="button" className="home-tap" aria-label={label} onClick={onTap} style={{ padding: 8 }}>
+      <img
+        src={assetUrl(picture)}
+        alt=""
+        draggable={false}
+        style={{ display: 'block', height: sizes.height(size) }}
+      />
+    </button>
+  );
 }
