@@ -1,4 +1,5 @@
 import {
+  Suspense,
   createContext,
   useContext,
   useEffect,
@@ -253,11 +254,14 @@ export function NavigatorHost({ navigator }: { navigator: AppNavigator }) {
             data-route-kind={entry.handle.kind}
           >
             <RouteContext.Provider value={entry.handle}>
-              {entry.handle.kind === 'dialog' ? (
-                <DialogFrame entry={entry}>{entry.build()}</DialogFrame>
-              ) : (
-                entry.build()
-              )}
+              {/* Pages may load lazily; a route waiting for its code must not blank the others. */}
+              <Suspense fallback={null}>
+                {entry.handle.kind === 'dialog' ? (
+                  <DialogFrame entry={entry}>{entry.build()}</DialogFrame>
+                ) : (
+                  entry.build()
+                )}
+              </Suspense>
             </RouteContext.Provider>
           </div>
         );

@@ -55,11 +55,13 @@ export type StateListener<S> = (state: S) => void;
  * state even when React batches the renders that follow.
  */
 export abstract class Bloc<E, S> {
-  private current: { value: S } | undefined;
-  private readonly queue: E[] = [];
+  // The stored fields name neither E nor S, so that a controller of any screen can be handed to
+  // code that takes any controller (observers, providers, test helpers) without variance errors.
+  private current: { value: unknown } | undefined;
+  private readonly queue: unknown[] = [];
   private draining = false;
   private closed = false;
-  private readonly listeners = new Set<StateListener<S>>();
+  private readonly listeners = new Set<StateListener<never>>();
   private idleWaiters: Array<() => void> = [];
 
   abstract get initialState(): S;
@@ -69,7 +71,7 @@ export abstract class Bloc<E, S> {
   get state(): S {
     // Read lazily: subclass fields are not initialised yet while the base constructor runs.
     this.current ??= { value: this.initialState };
-    return this.current.value;
+    return this.current.value as S;
   }
 
   get isClosed(): boolean {
@@ -144,7 +146,7 @@ export abstract class Bloc<E, S> {
     if (statesEqual(currentState, next)) return;
     observer.onTransition(this, new Transition<unknown, unknown>(currentState, event, next));
     this.current = { value: next };
-    for (const listener of [...this.listeners]) listener(next);
+    for (const listener of [...this.listeners] as StateListener<S>[]) listener(next);
   }
 
   private reportError(error: unknown): void {

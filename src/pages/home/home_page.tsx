@@ -27,6 +27,7 @@ import {
 import { Greeting } from './home_greeting';
 import { HomePopups, type PopupKind } from './home_popup_host';
 import { HomeProgress } from './home_progress';
+import { ChangePassPage, ProfilePage, RenamePage } from './home_routes';
 import {
   HomeFailure,
   HomeLoading,
@@ -67,6 +68,9 @@ const defaultPopups: HomePopupPages = {
   changePassFirstTime: () => <ChangePassFirstTimePage />,
   updateUserFirstTime: (type) => <UpdateUserFirstTimePage type={type} />,
   changePassForgot: (id, isEmail) => <ChangePassForgotPage id={id} isEmail={isEmail} />,
+  profile: () => <ProfilePage />,
+  rename: () => <RenamePage />,
+  changePass: () => <ChangePassPage />,
 };
 
 const defaultPages: HomePushedPages = {

@@ -1,0 +1,270 @@
+import type { BuildContext } from '../../app/build_context';
+import { Bloc } from '../../bloc/bloc';
+import { UpdateUserRequest } from '../../models/network/request/update_user_request';
+import { UploadAvatarRequest } from '../../models/network/request/upload_avatar_request';
+import { AvatarResponse } from '../../models/network/responses/avatar_response';
+import { CommonResponse } from '../../models/network/responses/common_response';
+import { NetworkFactory, type ApiResult } from '../../models/network/service/network_factory';
+import {
+  createImageCropper,
+  createImagePicker,
+  type CropSettings,
+  type ImageCropper,
+  type ImagePicker,
+} from '../../platform/image_picker';
+import type { PreferenceStore } from '../../platform/preferences_types';
+import {
+  PreferenceKeys as K,
+  readPreference,
+  writePreference,
+  type PreferenceKey,
+} from '../../utils/preference_keys';
+import { Utils } from '../../utils/utils';
+import { rememberCroppedPicture } from '../widgets/avatar_source';
+import {
+  ChangePassEvent,
+  DefaultEvent,
+  LoadAvatarEvent,
+  LogoutEvent,
+  RenameEvent,
+  UpdateAvatarEvent,
+  UpdateMusicEvent,
+  UpdateNotificationEvent,
+  type ProfileEvent,
+} from './profile_event';
+import {
+  ChangeNotificationFailure,
+  ChangeNotificationSuccess,
+  ChangePass,
+  ChangeSoundFailure,
+  ChangeSoundSuccess,
+  InitialProfileState,
+  Logout,
+  ProfileLoading,
+  ReloadData,
+  Rename,
+  UploadAvatarFailure,
+  UploadAvatarSuccess,
+  type ProfileState,
+} from './profile_state';
+
+/** The backend operations of the profile popup. */
+export type ProfileNetwork = Pick<NetworkFactory, 'updateUser' | 'uploadAvatar'>;
+
+export interface ProfileBlocServices {
+  readonly network: ProfileNetwork;
+  readonly imagePicker: ImagePicker;
+  readonly imageCropper: ImageCropper;
+}
+
+/** How the avatar is framed: any of four frames, starting at the picture's own. */
+export const avatarCropSettings: CropSettings = {
+  aspectRatioPresets: ['square', 'original', 'ratio4x3', 'ratio16x9'],
+  android: {
+    toolbarTitle: 'Cropper',
+    toolbarColor: 0xffff5722,
+    toolbarWidgetColor: 0xffffffff,
+    initAspectRatio: 'original',
+    lockAspectRatio: false,
+  },
+  ios: { minimumAspectRatio: 1.0 },
+};
+
+function describeError(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+/**
+ * The controller of the profile popup: it draws from the preference mirror, never from the backend;
+ * it saves the two switches and the avatar, and turns the popup's other buttons into requests that
+ * the popup hands to home. None of its failures is shown.
+ */
+export class ProfileBloc extends Bloc<ProfileEvent, ProfileState> {
+  /** The avatar to draw: the stored address, or the cropped file while its upload runs. */
+  avatarUser: string | undefined;
+  userPerson: string | undefined;
+  nameAnimal: string | undefined;
+  notificationStatus: boolean | undefined;
+  playSoundStatus: boolean | undefined;
+
+  private readonly network: ProfileNetwork;
+  private readonly imagePicker: ImagePicker;
+  private readonly imageCropper: ImageCropper;
+  private preferences: PreferenceStore | undefined;
+  private readonly croppedFiles: string[] = [];
+  private readonly fieldListeners = new Set<() => void>();
+  private fieldsVersion = 0;
+
+  constructor(
+    private readonly context: BuildContext,
+    services: Partial<ProfileBlocServices> = {},
+  ) {
+    super();
+    this.network = services.network ?? new NetworkFactory(context);
+    this.imagePicker = services.imagePicker ?? createImagePicker();
+    this.imageCropper = services.imageCropper ?? createImageCropper(context.navigator);
+  }
+
+  get initialState(): ProfileState {
+    return new InitialProfileState(true);
+  }
+
+  /**
+   * Changes with every reload of the fields. Some reloads emit no state, so the popup follows this
+   * as well as the states to draw what it shows.
+   */
+  get revision(): number {
+    return this.fieldsVersion;
+  }
+
+  /** Calls `listener` after each reload of the fields; returns the unsubscribe function. */
+  listenFields(listener: () => void): () => void {
+    this.fieldListeners.add(listener);
+    return () => {
+      this.fieldListeners.delete(listener);
+    };
+  }
+
+  override close(): Promise<void> {
+    this.fieldListeners.clear();
+    // Nothing shows the cropped files once the popup has gone; the stored avatar is an address.
+    for (const path of this.croppedFiles.splice(0)) URL.revokeObjectURL(path);
+    return super.close();
+  }
+
+  async *mapEventToState(event: ProfileEvent): AsyncGenerator<ProfileState, void, undefined> {
+    this.preferences ??= await this.context.services.preferences.instance();
+    const store = this.preferences;
+    if (event instanceof DefaultEvent) yield* this.onDefault(store);
+    if (event instanceof LoadAvatarEvent) this.onLoadAvatar(store);
+    if (event instanceof UpdateNotificationEvent) {
+      yield* this.onSwitch(
+        store,
+        K.notificationStatus,
+        this.notificationStatus,
+        (notification) => ({ notification }),
+        (r) => this._handleNotification(r),
+      );
+    }
+    if (event instanceof UpdateMusicEvent) {
+      yield* this.onSwitch(
+        store,
+        K.playSoundStatus,
+        this.playSoundStatus,
+        (playSound) => ({ playSound }),
+        (r) => this._handleMusic(r),
+      );
+    }
+    if (event instanceof UpdateAvatarEvent) yield* this.onUpdateAvatar(store);
+    if (event instanceof RenameEvent) yield new Rename();
+    if (event instanceof ChangePassEvent) yield new ChangePass();
+    if (event instanceof LogoutEvent) yield new Logout();
+  }
+
+  private async *onDefault(store: PreferenceStore): AsyncGenerator<ProfileState> {
+    this.avatarUser = readPreference(store, K.avatarUser);
+    this.notificationStatus = readPreference(store, K.notificationStatus);
+    this.playSoundStatus = readPreference(store, K.playSoundStatus);
+    this.fieldsChanged();
+    console.log(`notificationStatus: ${String(this.notificationStatus)}`);
+    yield new ReloadData();
+  }
+
+  private onLoadAvatar(store: PreferenceStore): void {
+    this.avatarUser = readPreference(store, K.avatarUser);
+    this.nameAnimal = readPreference(store, K.nameAnimal);
+    this.userPerson = readPreference(store, K.userPerson);
+    this.playSoundStatus = readPreference(store, K.playSoundStatus);
+    this.notificationStatus = readPreference(store, K.notificationStatus);
+    this.fieldsChanged();
+  }
+
+  /**
+   * Flips one switch: the new value is stored before the request, so the popup shows it as soon as
+   * it reloads. The field itself stays as it was until that reload.
+   */
+  private async *onSwitch(
+    store: PreferenceStore,
+    key: PreferenceKey<boolean>,
+    current: boolean | undefined,
+    fields: (value: boolean) => ConstructorParameters<typeof UpdateUserRequest>[0],
+    handle: (result: ApiResult) => ProfileState,
+  ): AsyncGenerator<ProfileState> {
+    const value = !(current ?? false);
+    const before = readPreference(store, key);
+    void writePreference(store, key, value);
+    const result = await this.network.updateUser(new UpdateUserRequest(fields(value)));
+    const state = handle(result);
+    const refused = state instanceof ChangeNotificationFailure || state instanceof ChangeSoundFailure;
+    // The backend kept its value: the switch goes back to it, unless a profile fetch has written the
+    // backend's own value meanwhile.
+    if (refused && readPreference(store, key) === value) void writePreference(store, key, before);
+    yield state;
+  }
+
+  _handleNotification(result: ApiResult): ProfileState {
+    return this.readsAsCommon(result, 'Notification')
+      ? new ChangeNotificationSuccess()
+      : new ChangeNotificationFailure();
+  }
+
+  _handleMusic(result: ApiResult): ProfileState {
+    return this.readsAsCommon(result, 'Music') ? new ChangeSoundSuccess() : new ChangeSoundFailure();
+  }
+
+  private readsAsCommon(result: ApiResult, what: string): boolean {
+    try {
+      if (typeof result === 'string') throw new Error(result);
+      CommonResponse.fromJson(result);
+      return true;
+    } catch (error) {
+      console.log(`${what} change not saved: ${describeError(error)}`);
+      return false;
+    }
+  }
+
+  private async *onUpdateAvatar(store: PreferenceStore): AsyncGenerator<ProfileState> {
+    yield new ProfileLoading();
+    const picked = await this.imagePicker.pickImage();
+    if (!picked) return;
+    let cropped;
+    try {
+      cropped = await this.imageCropper.cropImage(picked, avatarCropSettings);
+    } finally {
+      picked.release();
+    }
+    if (!cropped) return;
+    this.croppedFiles.push(cropped.path);
+    rememberCroppedPicture(cropped.path);
+    this.avatarUser = cropped.path;
+    this.fieldsChanged();
+    const result = await this.network.uploadAvatar(new UploadAvatarRequest(cropped.file));
+    yield this._handleUpload(result, store);
+    // Ends every change the same way: after a failure it is a new state, on which the popup reloads
+    // the stored avatar.
+    yield new UploadAvatarSuccess();
+  }
+
+  _handleUpload(result: ApiResult, store: PreferenceStore): ProfileState {
+    if (typeof result === 'string') return new UploadAvatarFailure(result);
+    try {
+      const data = AvatarResponse.fromJson(result).data;
+      if (!data) throw new Error('the upload reply has no data');
+      const address = data.fileUri;
+      // Without an address there is nothing to show, and the stored avatar stays.
+      if (Utils.isEmpty(address)) throw new Error('the upload reply has no file_uri');
+      void writePreference(store, K.avatarUser, address);
+      this.avatarUser = address;
+      this.fieldsChanged();
+      return new UploadAvatarSuccess();
+    } catch (error) {
+      console.log(`Avatar reply not read: ${describeError(error)}`);
+      return new UploadAvatarFailure(this.context.s.error);
+    }
+  }
+
+  private fieldsChanged(): void {
+    this.fieldsVersion += 1;
+    for (const listener of [...this.fieldListeners]) listener();
+  }
+}

@@ -1,0 +1,360 @@
+import { useEffect, useRef, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
+import { useBuildContext, type BuildContext } from '../../app/build_context';
+import { useBlocListener, useBlocState, useCreateBloc } from '../../bloc/react';
+import { assetUrl } from '../../themes/images';
+import * as sizes from '../../themes/sizes';
+import { Utils } from '../../utils/utils';
+import { HomeBloc } from '../home/home_bloc';
+import {
+  GetProfileEvent,
+  LogoutHomeEvent,
+  ShowChangePassEvent,
+  ShowRenameEvent,
+  UpdateAudioEvent,
+} from '../home/home_event';
+import { AvatarImage } from '../widgets/avatar_source';
+import { ShadowText } from '../widgets/shadow_text';
+import { StrokeText } from '../widgets/stroke_text';
+import { fontStack, nfc } from '../widgets/text_style';
+import { brown, titleStrokeColor, usePopupWidth } from './popup_parts';
+import { ProfileBloc } from './profile_bloc';
+import {
+  ChangePassEvent,
+  DefaultEvent,
+  LoadAvatarEvent,
+  LogoutEvent,
+  RenameEvent,
+  UpdateAvatarEvent,
+  UpdateMusicEvent,
+  UpdateNotificationEvent,
+} from './profile_event';
+import {
+  ChangeNotificationFailure,
+  ChangeNotificationSuccess,
+  ChangePass,
+  ChangeSoundFailure,
+  ChangeSoundSuccess,
+  Logout,
+  ReloadData,
+  Rename,
+  UploadAvatarSuccess,
+  type ProfileState,
+} from './profile_state';
+
+export interface ProfilePageProps {
+  /** The home controller that starts and stops the music; the one provided around the popup when absent. */
+  homeBloc?: HomeBloc;
+  /** Makes the controller over stand-in services, for tests. */
+  createBloc?: (context: BuildContext) => ProfileBloc;
+}
+
+const rowFill = '#F2CF9E';
+const green = '#38D9A1';
+const darkGreen = 0xff117e57;
+
+/** The profile: the avatar, the names, the two switches, and the ways to rename, change the password and sign out. */
+export function ProfilePage({ homeBloc, createBloc }: ProfilePageProps) {
+  const context = useBuildContext();
+  const s = context.s;
+  const bloc = useCreateBloc(() => createBloc?.(context) ?? new ProfileBloc(context));
+  useBlocState(bloc);
+  useSyncExternalStore(
+    (onChange) => bloc.listenFields(onChange),
+    () => bloc.revision,
+  );
+  const width = usePopupWidth();
+  // Rename, password change and sign-out each close this popup; it asks for one of them only.
+  const handedOver = useRef(false);
+
+  const home = () => context.read(HomeBloc);
+  const handOver = (event: ShowRenameEvent | ShowChangePassEvent | LogoutHomeEvent) => {
+    if (handedOver.current) return;
+    handedOver.current = true;
+    home().add(event);
+  };
+
+  useBlocListener(bloc, (state: ProfileState) => {
+    if (state instanceof ReloadData) bloc.add(new LoadAvatarEvent());
+    else if (state instanceof UploadAvatarSuccess) {
+      bloc.add(new LoadAvatarEvent());
+      home().add(new GetProfileEvent(false));
+    } else if (
+      state instanceof ChangeNotificationSuccess ||
+      state instanceof ChangeNotificationFailure ||
+      state instanceof ChangeSoundFailure
+    ) {
+      bloc.add(new DefaultEvent());
+    } else if (state instanceof ChangeSoundSuccess) {
+      bloc.add(new DefaultEvent());
+      (homeBloc ?? home()).add(new UpdateAudioEvent());
+    } else if (state instanceof Rename) handOver(new ShowRenameEvent());
+    else if (state instanceof ChangePass) handOver(new ShowChangePassEvent());
+    else if (state instanceof Logout) handOver(new LogoutHomeEvent());
+  });
+
+  // After the listener above is in place, so that it sees the first reload.
+  const started = useRef(false);
+  useEffect(() => {
+    if (started.current) return;
+    started.current = true;
+    bloc.add(new DefaultEvent());
+  }, [bloc]);
+
+  const h = sizes.height;
+  const panel: CSSProperties = {
+    boxSizing: 'border-box',
+    height: sizes.width(1100),
+    margin: '10px 2px 0',
+    padding: `${h(120)}px ${h(40)}px ${h(80)}px ${h(80)}px`,
+    backgroundImage: `url("${assetUrl('res/images/bg_popup_1.png')}")`,
+    backgroundSize: '100% 100%',
+    backgroundRepeat: 'no-repeat',
+    display: 'flex',
+    flexDirection: 'column',
+    alignItems: 'stretch',
+    overflow: 'hidden',
+  };
+
+  return (
+    <div data-testid="profile-popup" style={{ position: 'relative', width, userSelect: 'none' }}>
+      <div style={panel}>
+        <div style={{ display: 'flex', alignItems: 'center', minWidth: 0 }}>
+          <button
+            type="button"
+            className="tv-popup-press"
+            aria-label="Đổi ảnh đại diện"
+            onClick={() => bloc.add(new UpdateAvatarEvent())}
+            style={{
+              flex: 'none',
+              boxSizing: 'border-box',
+              width: h(160),
+              height: h(160),
+              padding: 0,
+              borderRadius: '50%',
+              border: `2px solid ${brown}`,
+              overflow: 'hidden',
+              background: 'transparent',
+              cursor: 'pointer',
+            }}
+          >
+            {!Utils.isEmpty(bloc.avatarUser) && <AvatarImage value={bloc.avatarUser} />}
+          </button>
+          <div
+            style={{
+              minWidth: 0,
+              padding: `0 ${h(30)}px`,
+              display: 'flex',
+              flexDirection: 'column',
+              alignItems: 'flex-start',
+              justifyContent: 'center',
+            }}
+          >
+            <NameLine icon="res/images/ic_user.png" size={h(50)} label="Tên bé">
+              {bloc.userPerson == null ? 'Username' : Utils.getShortName(bloc.userPerson, 7)}
+            </NameLine>
+            <NameLine icon="res/images/ic_dog.png" size={h(48)} label="Tên thú cưng">
+              {bloc.nameAnimal == null ? 'Petname' : Utils.getShortName(bloc.nameAnimal, 7)}
+            </NameLine>
+          </div>
+        </div>
+        <div style={{ display: 'flex', gap: 5, margin: '10px 0' }}>
+          <GreenButton label="Đổi tên" width={200} onTap={() => bloc.add(new RenameEvent())} />
+          <GreenButton label="Đổi mật khẩu" width={300} onTap={() => bloc.add(new ChangePassEvent())} />
+        </div>
+        <SwitchRow
+          label={s.notification}
+          on={bloc.notificationStatus === true}
+          onTap={() => bloc.add(new UpdateNotificationEvent())}
+        />
+        <div style={{ flex: 'none', height: h(50) }} />
+        <SwitchRow
+          label={s.music}
+          on={bloc.playSoundStatus === true}
+          onTap={() => bloc.add(new UpdateMusicEvent())}
+        />
+        <button
+          type="button"
+          className="tv-popup-press"
+          aria-label="Đăng xuất"
+          onClick={() => bloc.add(new LogoutEvent())}
+          style={{
+            alignSelf: 'center',
+            flex: 'none',
+            marginTop: h(30),
+            width: sizes.width(330),
+            height: h(110),
+            padding: 0,
+            border: 'none',
+            background: `url("${assetUrl('res/images/ic_logout.png')}") center / 100% 100% no-repeat`,
+            cursor: 'pointer',
+          }}
+        />
+      </div>
+      <h1
+        style={{
+          position: 'absolute',
+          top: 0,
+          left: 0,
+          right: 0,
+          margin: 0,
+          display: 'flex',
+          justifyContent: 'center',
+          lineHeight: 1.15,
+          pointerEvents: 'none',
+        }}
+      >
+        <StrokeText text={s.profile} strokeColor={titleStrokeColor} fontFamily="Linotte" />
+      </h1>
+      <button
+        type="button"
+        className="tv-popup-fade"
+        aria-label="Đóng"
+        onClick={() => context.route?.pop()}
+        style={{
+          position: 'absolute',
+          top: 5,
+          right: -2,
+          width: sizes.width(150),
+          height: sizes.width(150),
+          padding: 0,
+          border: 'none',
+          background: `url("${assetUrl('res/images/ic_close.png')}") center / contain no-repeat`,
+          cursor: 'pointer',
+        }}
+      />
+    </div>
+  );
+}
+
+function NameLine({
+  icon,
+  size,
+  label,
+  children,
+}: {
+  icon: string;
+  size: number;
+  label: string;
+  children: ReactNode;
+}) {
+  return (
+    <div
+      style={{ display: 'flex', alignItems: 'center', gap: 4, maxWidth: '100%' }}
+      aria-label={label}
+      role="group"
+    >
+      <img
+        src={assetUrl(icon)}
+        alt=""
+        draggable={false}
+        style={{ flex: 'none', width: sizes.height(50), height: sizes.height(50) }}
+      />
+      <span
+        style={{
+          color: brown,
+          fontFamily: fontStack('Linotte'),
+          fontSize: size,
+          lineHeight: 1.2,
+          whiteSpace: 'nowrap',
+          overflow: 'hidden',
+        }}
+      >
+        {typeof children === 'string' ? nfc(children) : children}
+      </span>
+    </div>
+  );
+}
+
+function GreenButton({ label, width, onTap }: { label: string; width: number; onTap: () => void }) {
+  return (
+    <button
+      type="button"
+      className="tv-popup-press"
+      onClick={onTap}
+      style={{
+        flex: 'none',
+        boxSizing: 'border-box',
+        width: sizes.width(width),
+        height: sizes.height(60),
+        padding: 0,
+        border: 'none',
+        borderRadius: 20,
+        background: green,
+        boxShadow: `0 1px 0 0.4px ${'#117E57'}`,
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        whiteSpace: 'nowrap',
+        cursor: 'pointer',
+      }}
+    >
+      <ShadowText
+        text={label}
+        size={sizes.height(40)}
+        color={darkGreen}
+        offsetX={0}
+        offsetY={0.3}
+        shadowColor={0xffeeeeee}
+      />
+    </button>
+  );
+}
+
+function SwitchRow({ label, on, onTap }: { label: string; on: boolean; onTap: () => void }) {
+  return (
+    <button
+      type="button"
+      role="switch"
+      aria-checked={on}
+      aria-label={nfc(label)}
+      className="tv-popup-press"
+      onClick={onTap}
+      style={{
+        alignSelf: 'center',
+        flex: 'none',
+        boxSizing: 'border-box',
+        width: sizes.width(800),
+        maxWidth: `calc(100% - ${sizes.width(50)}px)`,
+        height: sizes.height(160),
+        marginRight: sizes.width(50),
+        padding: 5,
+        border: `1px solid ${brown}`,
+        borderRadius: 15,
+        background: rowFill,
+        cursor: 'pointer',
+      }}
+    >
+      <span
+        style={{
+          boxSizing: 'border-box',
+          height: '100%',
+          display: 'flex',
+          alignItems: 'center',
+          padding: '0 6px 0 10px',
+          border: `1px dotted ${brown}`,
+          borderRadius: 10,
+        }}
+      >
+        <span
+          style={{
+            flex: 1,
+            minWidth: 0,
+            textAlign: 'start',
+            color: brown,
+            fontFamily: fontStack('Linotte'),
+            fontSize: 16,
+            whiteSpace: 'nowrap',
+          }}
+        >
+          {nfc(label)}
+        </span>
+        <img
+          src={assetUrl(on ? 'res/images/ic_switch_on.png' : 'res/images/ic_switch_off.png')}
+          alt=""
+          draggable={false}
+          style={{ flex: 'none', width: 80, height: 30 }}
+        />
+      </span>
+    </button>
+  );
+}

@@ -1,0 +1,85 @@
+import type { BuildContext } from '../../app/build_context';
+import { Bloc } from '../../bloc/bloc';
+import { UpdateUserRequest } from '../../models/network/request/update_user_request';
+import { CommonResponse } from '../../models/network/responses/common_response';
+import { NetworkFactory, type ApiResult } from '../../models/network/service/network_factory';
+import type { PreferenceStore } from '../../platform/preferences_types';
+import { PreferenceKeys as K, readPreference, writePreference } from '../../utils/preference_keys';
+import { Validators } from '../../utils/validator';
+import { Rename, RenameCancelEvent, RenameDefault, type RenameEvent } from './rename_event';
+import {
+  CancelRename,
+  InitialRenameState,
+  RenameFailure,
+  RenameLoadData,
+  RenameLoading,
+  RenameSuccess,
+  type RenameState,
+} from './rename_state';
+
+/** The backend operation of the rename popup. */
+export type RenameNetwork = Pick<NetworkFactory, 'updateUser'>;
+
+/** Renames the child and the pet: both names checked, sent together, and stored once the backend took them. */
+export class RenameBloc extends Bloc<RenameEvent, RenameState> {
+  userPerson: string | undefined;
+  nameAnimal: string | undefined;
+
+  private readonly network: RenameNetwork;
+  private preferences: PreferenceStore | undefined;
+
+  constructor(
+    private readonly context: BuildContext,
+    network?: RenameNetwork,
+  ) {
+    super();
+    this.network = network ?? new NetworkFactory(context);
+  }
+
+  get initialState(): RenameState {
+    return new InitialRenameState();
+  }
+
+  async *mapEventToState(event: RenameEvent): AsyncGenerator<RenameState, void, undefined> {
+    this.preferences ??= await this.context.services.preferences.instance();
+    const store = this.preferences;
+    if (event instanceof RenameDefault) {
+      this.userPerson = readPreference(store, K.userPerson);
+      this.nameAnimal = readPreference(store, K.nameAnimal);
+      yield new RenameLoadData();
+    }
+    if (event instanceof Rename) yield* this.onRename(event, store);
+    if (event instanceof RenameCancelEvent) yield new CancelRename();
+  }
+
+  private async *onRename(event: Rename, store: PreferenceStore): AsyncGenerator<RenameState> {
+    yield new RenameLoading();
+    // The pet's name first: when both are wrong, only its message is shown.
+    const invalid =
+      Validators.checkPetName(this.context, event.petName) ??
+      Validators.checkUserName(this.context, event.userName);
+    if (invalid !== undefined) {
+      yield new RenameFailure(invalid);
+      return;
+    }
+    const result = await this.network.updateUser(
+      new UpdateUserRequest({ userPerson: event.userName, nameAnimal: event.petName }),
+    );
+    const state = this._handleRename(result);
+    if (state instanceof RenameSuccess) {
+      void writePreference(store, K.nameAnimal, event.petName);
+      void writePreference(store, K.userPerson, event.userName);
+    }
+    yield state;
+  }
+
+  _handleRename(result: ApiResult): RenameState {
+    if (typeof result === 'string') return new RenameFailure(result);
+    try {
+      return new RenameSuccess(CommonResponse.fromJson(result).message);
+    } catch (error) {
+      console.log(`Rename reply not read: ${error instanceof Error ? error.message : String(error)}`);
+      return new RenameFailure(this.context.s.error);
+    }
+  }
+}
