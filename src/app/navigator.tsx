@@ -250,7 +250,9 @@ export function NavigatorHost({ navigator }: { navigator: AppNavigator }) {
             key={entry.handle.id}
             style={{ ...fill, visibility: hidden ? 'hidden' : undefined }}
             aria-hidden={covered || undefined}
-            inert={covered || undefined}
+            // A route only covered by a dialog stays as it is: the barrier takes the taps, and
+            // toggling inert there costs a style pass over the whole page on every dialog.
+            inert={hidden || undefined}
             data-route-kind={entry.handle.kind}
           >
             <RouteContext.Provider value={entry.handle}>

@@ -11,3 +11,6 @@ export const RenamePage = lazy(() =>
 export const ChangePassPage = lazy(() =>
   import('../change_pass/change_pass_page').then((m) => ({ default: m.ChangePassPage })),
 );
+export const RoadmapPage = lazy(() =>
+  import('../roadmap/roadmap_page').then((m) => ({ default: m.RoadmapPage })),
+);

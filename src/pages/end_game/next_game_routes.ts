@@ -1,0 +1,30 @@
+import type { ReactNode } from 'react';
+import type { JsonValue } from '../../models/network/responses/json_value';
+
+/** What the end page gives game 2 of the unit after game 1. */
+export interface NextGame1Args {
+  readonly game: 2;
+  /** The unit's id as the finished game had it. */
+  readonly idGame: JsonValue | undefined;
+}
+
+/** What the end page gives game 3 of the unit after game 2. */
+export interface NextGame3Args {
+  /** The text form of the unit's id. */
+  readonly idGame: string;
+}
+
+/**
+ * The game pages the next-game button opens. They carry no road-map slot and no first-play value:
+ * the game page works that out from the road map's record of the unit. A builder that gives
+ * undefined has no page yet: the button then leads back to the game choice, as OK does.
+ */
+export interface NextGamePages {
+  game1(args: NextGame1Args): ReactNode | undefined;
+  game3(args: NextGame3Args): ReactNode | undefined;
+}
+
+export const nextGamePages: NextGamePages = {
+  game1: () => undefined,
+  game3: () => undefined,
+};

@@ -1,0 +1,34 @@
+import type { ReactNode } from 'react';
+import type { JsonValue } from '../../models/network/responses/json_value';
+
+/** What the game choice gives the page of game 1 or game 2. */
+export interface Game1PageArgs {
+  readonly game: 1 | 2;
+  /** The unit's id as the road map sent it. */
+  readonly idGame: JsonValue | undefined;
+  readonly roadmapIndex: number;
+  /** "t" while the child has no score in this game of the unit, else "f". */
+  readonly firstPlay: 't' | 'f';
+}
+
+/** What the game choice gives the page of game 3. */
+export interface Game3PageArgs {
+  /** The text form of the unit's id. */
+  readonly idGame: string;
+  readonly roadmapIndex: number;
+  readonly firstPlay: 't' | 'f';
+}
+
+/**
+ * The game pages the game choice opens. A builder that gives undefined has no page yet: a tap on
+ * that game leaves the game choice open and opens nothing.
+ */
+export interface GamePages {
+  game1(args: Game1PageArgs): ReactNode | undefined;
+  game3(args: Game3PageArgs): ReactNode | undefined;
+}
+
+export const gamePages: GamePages = {
+  game1: () => undefined,
+  game3: () => undefined,
+};
