@@ -4,6 +4,8 @@ import { platformPreferenceStoreLoader } from './preferences';
 import { Capacitor } from '@capacitor/core';
 import { createAnalytics } from './analytics/analytics';
 import { createAudioService } from './audio';
+import { createAppLifecycle } from './lifecycle/app_lifecycle';
+import { createVideoService } from './video';
 import { CapacitorPushMessaging } from './push/capacitor_push_messaging';
 import { createWebPushMessaging, testHooksEnabled } from './push/web_push_messaging';
 import type { AppServices } from './services';
@@ -23,5 +25,7 @@ export function createServices(): AppServices {
       !Capacitor.isNativePlatform() && testHooksEnabled(),
     ),
     audio: createAudioService(),
+    video: createVideoService(),
+    lifecycle: createAppLifecycle(),
   };
 }

@@ -1,5 +1,7 @@
 import type { Analytics } from './analytics/analytics';
 import type { AudioService } from './audio/audio_types';
+import type { AppLifecycle } from './lifecycle/app_lifecycle';
+import type { VideoService } from './video';
 import type { CredentialStore, PreferenceStoreLoader } from './preferences_types';
 import type { PushMessaging } from './push/push_messaging';
 
@@ -17,4 +19,8 @@ export interface AppServices {
   readonly analytics: Analytics;
   /** Streamed players and the cache of the app's own sounds. */
   readonly audio: AudioService;
+  /** Network videos with the standard controls. */
+  readonly video: VideoService;
+  /** The app going to the background and coming back. */
+  readonly lifecycle: AppLifecycle;
 }

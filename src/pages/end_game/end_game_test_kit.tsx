@@ -1,10 +1,10 @@
 // Fakes for the tests of the end-of-game page, the coin video and the level-up screen: a game
 // result, the app's route stack over memory services and a fake video, and a backend that records.
+import { fakeServices, testBuildContext } from '../../platform/testing/fake_services';
 import { act, render } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { AppEnvironmentContext, type BuildContext } from '../../app/build_context';
 import { AppNavigator, NavigatorHost } from '../../app/navigator';
-import { ProviderScope } from '../../bloc/react';
 import { loadDefaultTexts } from '../../generated/l10n';
 import { GameResponseData } from '../../models/network/responses/game_progress_response';
 import { NetworkFactory } from '../../models/network/service/network_factory';
@@ -13,8 +13,6 @@ import {
   type FakeReply,
   type RecordedRequest,
 } from '../../models/network/service/network_test_kit';
-import { MemoryCredentialStore } from '../../platform/credentials/memory_credential_store';
-import { createFakePreferenceStore } from '../../platform/preferences/memory_backend';
 import type { AppServices } from '../../platform/services';
 import { FakeVideoService } from '../../platform/video/fake_video';
 import { initScreenUtil } from '../../themes/sizes';
@@ -33,28 +31,12 @@ export function word(name: string, fields: Record<string, unknown> = {}): Record
 }
 
 export function testServices(video = new FakeVideoService()): AppServices & { video: FakeVideoService } {
-  const { store } = createFakePreferenceStore();
-  return {
-    apiBaseUrl: 'http://backend.test/',
-    preferences: { instance: () => Promise.resolve(store) },
-    credentials: new MemoryCredentialStore(),
-    video,
-  } as Partial<AppServices> as AppServices & { video: FakeVideoService };
+  return fakeServices({ video });
 }
 
 /** A build context as a controller keeps it, outside React. */
 export function testContext(services: AppServices = testServices()): BuildContext {
-  const scope = ProviderScope.root;
-  return {
-    s: loadDefaultTexts(),
-    navigator: new AppNavigator(),
-    route: undefined,
-    services,
-    media: { ...phone, devicePixelRatio: 1 },
-    read: (token) => scope.read(token),
-    tryRead: (token) => scope.tryRead(token),
-    mounted: true,
-  };
+  return testBuildContext({ services, media: phone });
 }
 
 /** A road-map controller over a backend that returns an empty road map. */

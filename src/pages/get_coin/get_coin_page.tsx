@@ -8,7 +8,6 @@ import {
   type VideoControls,
   type VideoService,
   type VideoValue,
-  videoServiceOf,
 } from '../../platform/video';
 import { assetUrl } from '../../themes/images';
 import * as sizes from '../../themes/sizes';
@@ -77,7 +76,7 @@ export function GetCoinPage({ video }: GetCoinPageProps) {
   const [endGameBloc] = useState(() => context.read(EndGameBloc));
   const bloc = useCreateBloc(() => new GetCoinBloc(context));
   const state = useBlocState(bloc);
-  const [player] = useState(() => createPlayer(videoServiceOf(context.services), video));
+  const [player] = useState(() => createPlayer(context.services.video, video));
   // The player reports its value many times around the end; the reward is given once per page.
   const ended = useRef(false);
   const leaving = useRef(false);

@@ -269,11 +269,20 @@ describe('HomePage for a signed-in child', () => {
     expect(t.network.ops()).toEqual(['getProfile', 'getProfile']);
   });
 
-  it('leaves the menu buttons of pages not there yet doing nothing', async () => {
-    const t = renderHome(signedIn, 'tok');
-    for (const name of ['Shop', 'Play', 'Rank', 'Watch'])
-      fireEvent.click(await screen.findByRole('button', { name }));
-    expect(t.navigator.routes).toHaveLength(1);
+  it.each([
+    ['Play', 'road map'],
+    ['Watch', 'unit list'],
+    ['Shop', 'shop'],
+    ['Rank', 'ranking'],
+  ])('the %s button opens the %s', async (button, page) => {
+    renderHome(signedIn, 'tok', {
+      roadmap: () => <Stub name="road map" />,
+      unit: () => <Stub name="unit list" />,
+      shop: () => <Stub name="shop" />,
+      rank: () => <Stub name="ranking" />,
+    });
+    fireEvent.click(await screen.findByRole('button', { name: button }));
+    expect(await screen.findByRole('button', { name: `close ${page}` })).toBeInTheDocument();
   });
 });
 

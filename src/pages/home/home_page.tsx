@@ -27,7 +27,7 @@ import {
 import { Greeting } from './home_greeting';
 import { HomePopups, type PopupKind } from './home_popup_host';
 import { HomeProgress } from './home_progress';
-import { ChangePassPage, ProfilePage, RenamePage, RoadmapPage } from './home_routes';
+import { ChangePassPage, ProfilePage, RenamePage, RoadmapPage, UnitPage } from './home_routes';
 import {
   HomeFailure,
   HomeLoading,
@@ -76,6 +76,7 @@ const defaultPopups: HomePopupPages = {
 const defaultPages: HomePushedPages = {
   forgotPass: (isEmail) => <ForgotPassPage isEmail={isEmail} />,
   roadmap: () => <RoadmapPage />,
+  unit: () => <UnitPage />,
 };
 
 export interface HomePageProps {

@@ -14,3 +14,4 @@ export const ChangePassPage = lazy(() =>
 export const RoadmapPage = lazy(() =>
   import('../roadmap/roadmap_page').then((m) => ({ default: m.RoadmapPage })),
 );
+export const UnitPage = lazy(() => import('../unit/unit_page').then((m) => ({ default: m.UnitPage })));

@@ -1,14 +1,11 @@
 import type { BuildContext } from '../../app/build_context';
 import { AppNavigator } from '../../app/navigator';
-import { loadDefaultTexts } from '../../generated/l10n';
 import type { UpdateUserRequest } from '../../models/network/request/update_user_request';
 import type { ApiResult } from '../../models/network/service/network_factory';
-import { RecordingAnalytics } from '../../platform/analytics/analytics';
-import { FakeAudioService } from '../../platform/audio/fake_audio';
+import type { FakeAudioService } from '../../platform/audio/fake_audio';
 import { MemoryCredentialStore } from '../../platform/credentials';
-import { createFakePreferenceStore } from '../../platform/preferences';
-import { FakePushMessaging } from '../../platform/push/fake_push_messaging';
-import type { AppServices } from '../../platform/services';
+import type { PreferenceStore } from '../../platform/preferences_types';
+import { fakeServices, testBuildContext } from '../../platform/testing/fake_services';
 import { CredentialKeys } from '../../utils/preference_keys';
 import type { HomeNetwork } from './home_bloc';
 
@@ -88,7 +85,7 @@ export function profileReply(fields: ProfileFields = {}): ApiResult {
 
 export interface HomeFixture {
   context: BuildContext;
-  preferences: ReturnType<typeof createFakePreferenceStore>['store'];
+  preferences: PreferenceStore;
   credentials: MemoryCredentialStore;
   audio: FakeAudioService;
   navigator: AppNavigator;
@@ -99,29 +96,10 @@ export function homeFixture(
   values: Record<string, string | number | boolean> = {},
   token: string | undefined = undefined,
 ): HomeFixture {
-  const { store } = createFakePreferenceStore(values);
   const credentials = new MemoryCredentialStore(token ? { [CredentialKeys.tokenAuthorization]: token } : {});
-  const audio = new FakeAudioService();
   const navigator = new AppNavigator();
-  const services: AppServices = {
-    apiBaseUrl: 'http://127.0.0.1:8787/',
-    preferences: { instance: () => Promise.resolve(store) },
-    credentials,
-    push: new FakePushMessaging(),
-    analytics: new RecordingAnalytics(),
-    audio,
-  };
-  const context: BuildContext = {
-    s: loadDefaultTexts(),
-    navigator,
-    route: undefined,
-    services,
-    media: { width: 390, height: 844, textScaleFactor: 1, devicePixelRatio: 2 },
-    read: () => {
-      throw new Error('nothing is provided above home');
-    },
-    tryRead: () => undefined,
-    mounted: true,
-  };
-  return { context, preferences: store, credentials, audio, navigator };
+  // Nothing is provided above home's own context: a lookup of the home controller from it fails.
+  const services = fakeServices({ preferences: values, credentials, apiBaseUrl: 'http://127.0.0.1:8787/' });
+  const context = testBuildContext({ services, navigator, media: { devicePixelRatio: 2 } });
+  return { context, preferences: services.store, credentials, audio: services.audio, navigator };
 }

@@ -2,16 +2,15 @@
 // backend client, memory stores, a stand-in home controller and the blocTest helper.
 import { AxiosError, AxiosHeaders, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
 import type { BuildContext } from '../../app/build_context';
-import { AppNavigator } from '../../app/navigator';
 import type { AnyBloc } from '../../bloc/bloc';
 import { ProviderScope } from '../../bloc/react';
-import { loadDefaultTexts } from '../../generated/l10n';
 import { connectedAtDispatch, type Transport } from '../../models/network/service/timed_adapter';
 import { RecordingAnalytics } from '../../platform/analytics/analytics';
-import { FakeAudioService } from '../../platform/audio/fake_audio';
-import type { CredentialStore, PreferenceStore } from '../../platform/preferences_types';
+import { MemoryCredentialStore } from '../../platform/credentials';
+import type { PreferenceStore } from '../../platform/preferences_types';
 import { FakePushMessaging } from '../../platform/push/fake_push_messaging';
 import type { AppServices } from '../../platform/services';
+import { fakeServices, testBuildContext } from '../../platform/testing/fake_services';
 import { HomeBloc } from '../home/home_bloc';
 import type { HomeEvent } from '../home/home_event';
 
@@ -53,21 +52,6 @@ export class MemoryPreferenceStore implements PreferenceStore {
   }
   containsKey(key: string) {
     return this.values.has(key);
-  }
-}
-
-export class MemoryCredentialStore implements CredentialStore {
-  readonly values = new Map<string, string>();
-  read(key: string) {
-    return Promise.resolve(this.values.get(key));
-  }
-  write(key: string, value: string) {
-    this.values.set(key, value);
-    return Promise.resolve();
-  }
-  delete(key: string) {
-    this.values.delete(key);
-    return Promise.resolve();
   }
 }
 
@@ -166,25 +150,11 @@ export function createTestWorld(
   const push = options.push ?? new FakePushMessaging('android', 'device-token-1');
   const analytics = new RecordingAnalytics();
   const home = new FakeHomeBloc();
-  const services: AppServices = {
-    apiBaseUrl: 'http://backend.test/',
-    preferences: { instance: () => Promise.resolve(preferences) },
-    credentials,
-    push,
-    analytics,
-    audio: new FakeAudioService(),
-  };
-  const scope = ProviderScope.root.with(HomeBloc, home as unknown as HomeBloc);
-  const context: BuildContext = {
-    s: loadDefaultTexts(),
-    navigator: new AppNavigator(),
-    route: undefined,
+  const services = fakeServices({ credentials, push, analytics, store: preferences });
+  const context = testBuildContext({
     services,
-    media: { width: 390, height: 844, textScaleFactor: 1, devicePixelRatio: 1 },
-    read: (token) => scope.read(token),
-    tryRead: (token) => scope.tryRead(token),
-    mounted: true,
-  };
+    scope: ProviderScope.root.with(HomeBloc, home as unknown as HomeBloc),
+  });
   return { context, services, backend, preferences, credentials, push, analytics, home };
 }
 

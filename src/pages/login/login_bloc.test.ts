@@ -156,7 +156,7 @@ describe('LoginBloc: LoginById outcomes', () => {
     world.backend.on(LOGIN, answer);
     const states = await collectStates(build(world), (bloc) => bloc.add(new LoginById('0912345678', 'pw 1')));
     expect(states).toStrictEqual([new LoginLoading(), state]);
-    expect(world.credentials.values.get('Token Authorization')).toBe(token);
+    expect(await world.credentials.read('Token Authorization')).toBe(token);
     expect(world.preferences.getBool('Is logged in')).toBe(loggedIn);
     // Written before the request, whatever its outcome.
     expect(world.preferences.getString('Tiki')).toBe('0912345678');

@@ -1,5 +1,6 @@
 // Fakes for the tests of the road map and the game choice: a scripted road-map backend, a build
 // context without React, and a host that draws routes the way the app does.
+import { fakeServices, testBuildContext } from '../../platform/testing/fake_services';
 import { act, render } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { AppEnvironmentContext, type BuildContext } from '../../app/build_context';
@@ -8,8 +9,6 @@ import type { Bloc } from '../../bloc/bloc';
 import { ProviderScope } from '../../bloc/react';
 import { loadDefaultTexts } from '../../generated/l10n';
 import type { ApiResult } from '../../models/network/service/network_factory';
-import { MemoryCredentialStore } from '../../platform/credentials/memory_credential_store';
-import { createFakePreferenceStore } from '../../platform/preferences/memory_backend';
 import type { AppServices } from '../../platform/services';
 import { initScreenUtil } from '../../themes/sizes';
 import type { RoadmapNetwork } from './roadmap_bloc';
@@ -65,29 +64,18 @@ export class ScriptedRoadmapNetwork implements RoadmapNetwork {
 }
 
 export function testServices(preferences: Record<string, string | number | boolean> = {}): AppServices {
-  const { store } = createFakePreferenceStore(preferences);
-  return {
-    apiBaseUrl: 'http://backend.test/',
-    preferences: { instance: () => Promise.resolve(store) },
-    credentials: new MemoryCredentialStore(),
-  } as Partial<AppServices> as AppServices;
+  return fakeServices({ preferences });
 }
 
 /** A build context as a controller keeps it, outside React. */
 export function testContext(
   options: { preferences?: Record<string, string | number | boolean>; scope?: ProviderScope } = {},
 ): BuildContext {
-  const scope = options.scope ?? ProviderScope.root;
-  return {
-    s: loadDefaultTexts(),
-    navigator: new AppNavigator(),
-    route: undefined,
+  return testBuildContext({
     services: testServices(options.preferences),
-    media: { ...screen, devicePixelRatio: 1 },
-    read: (token) => scope.read(token),
-    tryRead: (token) => scope.tryRead(token),
-    mounted: true,
-  };
+    scope: options.scope,
+    media: screen,
+  });
 }
 
 /** Every state the controller emits from now on, in order. */

@@ -143,7 +143,7 @@ describe('UpdateUserFirstTimeBloc: the second sign-in', () => {
     world.backend.on(LOGIN, answer);
     const states = await collectStates(build(world), (b) => b.add(new LoginEvent('pw', '0912345678')));
     expect(states).toStrictEqual([state]);
-    expect(world.credentials.values.get('Token Authorization')).toBe(token);
+    expect(await world.credentials.read('Token Authorization')).toBe(token);
     expect(world.preferences.getBool('Is logged in')).toBe(loggedIn);
     expect(world.backend.requests).toEqual([
       {
@@ -196,7 +196,7 @@ describe('UpdateUserFirstTimeBloc: the second sign-in', () => {
       phone: '0912345678',
       device_token: 'device-1',
     });
-    expect(world.credentials.values.get('Token Authorization')).toBe('NEW-TOKEN');
+    expect(await world.credentials.read('Token Authorization')).toBe('NEW-TOKEN');
   });
 
   it('a refused change can be sent again, still signed', async () => {

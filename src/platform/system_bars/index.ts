@@ -1,0 +1,26 @@
+import { Capacitor } from '@capacitor/core';
+import { CapacitorSystemBars } from './capacitor_system_bars';
+import type { SystemBars } from './system_bars';
+import { WebSystemBars } from './web_system_bars';
+
+export type { SystemBars } from './system_bars';
+export { CapacitorSystemBars } from './capacitor_system_bars';
+export { FakeSystemBars } from './fake_system_bars';
+export { WebSystemBars } from './web_system_bars';
+
+export function createSystemBars(): SystemBars {
+  return Capacitor.isNativePlatform() ? new CapacitorSystemBars() : new WebSystemBars();
+}
+
+let fallback: SystemBars | undefined;
+
+/**
+ * The system bars among the app's services; the platform's own when the services carry none (until
+ * the app's services name them).
+ */
+export function systemBarsOf(services: object): SystemBars {
+  const provided = (services as { readonly systemBars?: SystemBars }).systemBars;
+  if (provided) return provided;
+  fallback ??= createSystemBars();
+  return fallback;
+}
