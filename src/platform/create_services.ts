@@ -5,6 +5,7 @@ import { Capacitor } from '@capacitor/core';
 import { createAnalytics } from './analytics/analytics';
 import { createAudioService } from './audio';
 import { createAppLifecycle } from './lifecycle/app_lifecycle';
+import { createSystemBars } from './system_bars';
 import { createVideoService } from './video';
 import { CapacitorPushMessaging } from './push/capacitor_push_messaging';
 import { createWebPushMessaging, testHooksEnabled } from './push/web_push_messaging';
@@ -27,5 +28,6 @@ export function createServices(): AppServices {
     audio: createAudioService(),
     video: createVideoService(),
     lifecycle: createAppLifecycle(),
+    systemBars: createSystemBars(),
   };
 }

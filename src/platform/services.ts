@@ -1,6 +1,7 @@
 import type { Analytics } from './analytics/analytics';
 import type { AudioService } from './audio/audio_types';
 import type { AppLifecycle } from './lifecycle/app_lifecycle';
+import type { SystemBars } from './system_bars';
 import type { VideoService } from './video';
 import type { CredentialStore, PreferenceStoreLoader } from './preferences_types';
 import type { PushMessaging } from './push/push_messaging';
@@ -23,4 +24,6 @@ export interface AppServices {
   readonly video: VideoService;
   /** The app going to the background and coming back. */
   readonly lifecycle: AppLifecycle;
+  /** Full screen: the system bars hidden on the home and shop screens. */
+  readonly systemBars: SystemBars;
 }

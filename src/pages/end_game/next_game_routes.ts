@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { createElement, lazy, type ReactNode } from 'react';
 import type { JsonValue } from '../../models/network/responses/json_value';
 
 /** What the end page gives game 2 of the unit after game 1. */
@@ -24,7 +24,11 @@ export interface NextGamePages {
   game3(args: NextGame3Args): ReactNode | undefined;
 }
 
+// Loaded on demand, like the game choice's games; a static import would close an import cycle.
+const Game1Page = lazy(() => import('../game_1/game1_page').then((m) => ({ default: m.Game1Page })));
+const Game3Page = lazy(() => import('../game_3/game3_page').then((m) => ({ default: m.Game3Page })));
+
 export const nextGamePages: NextGamePages = {
-  game1: () => undefined,
-  game3: () => undefined,
+  game1: (args) => createElement(Game1Page, args),
+  game3: (args) => createElement(Game3Page, args),
 };

@@ -27,7 +27,7 @@ import {
 import { Greeting } from './home_greeting';
 import { HomePopups, type PopupKind } from './home_popup_host';
 import { HomeProgress } from './home_progress';
-import { ChangePassPage, ProfilePage, RenamePage, RoadmapPage, UnitPage } from './home_routes';
+import { ChangePassPage, ProfilePage, RenamePage, RoadmapPage, ShopPage, UnitPage } from './home_routes';
 import {
   HomeFailure,
   HomeLoading,
@@ -77,6 +77,7 @@ const defaultPages: HomePushedPages = {
   forgotPass: (isEmail) => <ForgotPassPage isEmail={isEmail} />,
   roadmap: () => <RoadmapPage />,
   unit: () => <UnitPage />,
+  shop: () => <ShopPage />,
 };
 
 export interface HomePageProps {
@@ -213,11 +214,12 @@ export function HomePage({ popups, pages, createBloc }: HomePageProps = {}) {
     started.current = true;
     bloc.add(new CheckAccountEvent());
     markFirstScreen();
+    void context.services.systemBars.hide();
     // Backgrounds of later ages are ready before the pet grows into them.
     Utils.onWidgetDidBuild(() => {
       for (const path of homeBackgrounds) new Image().src = assetUrl(path);
     });
-  }, [bloc]);
+  }, [bloc, context]);
   useEffect(() => () => void bloc.close(), [bloc]);
 
   const age = bloc.age;

@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { createElement, lazy, type ReactNode } from 'react';
 import type { JsonValue } from '../../models/network/responses/json_value';
 
 /** What the game choice gives the page of game 1 or game 2. */
@@ -28,7 +28,12 @@ export interface GamePages {
   game3(args: Game3PageArgs): ReactNode | undefined;
 }
 
+// Loaded on demand: the games are not needed for the first screen, and a static import here would
+// close a cycle (game page → end page → next game → game page).
+const Game1Page = lazy(() => import('../game_1/game1_page').then((m) => ({ default: m.Game1Page })));
+const Game3Page = lazy(() => import('../game_3/game3_page').then((m) => ({ default: m.Game3Page })));
+
 export const gamePages: GamePages = {
-  game1: () => undefined,
-  game3: () => undefined,
+  game1: (args) => createElement(Game1Page, args),
+  game3: (args) => createElement(Game3Page, args),
 };

@@ -11,16 +11,3 @@ export { WebSystemBars } from './web_system_bars';
 export function createSystemBars(): SystemBars {
   return Capacitor.isNativePlatform() ? new CapacitorSystemBars() : new WebSystemBars();
 }
-
-let fallback: SystemBars | undefined;
-
-/**
- * The system bars among the app's services; the platform's own when the services carry none (until
- * the app's services name them).
- */
-export function systemBarsOf(services: object): SystemBars {
-  const provided = (services as { readonly systemBars?: SystemBars }).systemBars;
-  if (provided) return provided;
-  fallback ??= createSystemBars();
-  return fallback;
-}

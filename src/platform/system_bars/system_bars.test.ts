@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { resetLogSink, setLogSink } from '../../utils/log';
-import { CapacitorSystemBars, FakeSystemBars, systemBarsOf } from './index';
+import { CapacitorSystemBars } from './index';
 
 let lines: string[] = [];
 beforeEach(() => {
@@ -17,13 +17,5 @@ describe('system bars', () => {
     await bars.hide();
     expect(hide).toHaveBeenCalledTimes(2);
     expect(lines).toEqual(['system bars: Error: not implemented']);
-  });
-
-  it('takes the bars among the services, the platform ones otherwise', async () => {
-    const fake = new FakeSystemBars();
-    expect(systemBarsOf({ systemBars: fake })).toBe(fake);
-    const platform = systemBarsOf({});
-    expect(platform).toBe(systemBarsOf({}));
-    await expect(platform.hide()).resolves.toBeUndefined();
   });
 });

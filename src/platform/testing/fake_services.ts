@@ -10,6 +10,7 @@ import { createFakePreferenceStore } from '../preferences';
 import type { PreferenceStore } from '../preferences_types';
 import { FakePushMessaging } from '../push/fake_push_messaging';
 import type { AppServices } from '../services';
+import { FakeSystemBars } from '../system_bars';
 import { FakeVideoService } from '../video/fake_video';
 
 /** Every platform service as a small working fake that tests can read back. */
@@ -21,6 +22,7 @@ export interface FakeServices extends AppServices {
   readonly audio: FakeAudioService;
   readonly video: FakeVideoService;
   readonly lifecycle: FakeAppLifecycle;
+  readonly systemBars: FakeSystemBars;
 }
 
 export interface FakeServicesOptions {
@@ -49,6 +51,7 @@ export function fakeServices(options: FakeServicesOptions = {}): FakeServices {
     audio: options.audio ?? new FakeAudioService(),
     video: options.video ?? new FakeVideoService(),
     lifecycle: options.lifecycle ?? new FakeAppLifecycle(),
+    systemBars: new FakeSystemBars(),
   };
 }
 

@@ -1,0 +1,80 @@
+import { expect, test as base, type Page, type TestInfo } from '@playwright/test';
+
+// What every browser test shares: the local backend it talks to, its demo accounts, a clean
+// backend before each test, and the sign-in a child goes through.
+
+/** The backend the app is built against. */
+export const builtInBackend = 'http://127.0.0.1:8787';
+/** The backend this run uses; a run given a backend of its own gets the app's requests sent there. */
+export const backend = `http://127.0.0.1:${process.env.DEVSERVER_PORT ?? 8787}`;
+
+export const toBackend = (url: string) =>
+  url.startsWith(builtInBackend) ? backend + url.slice(builtInBackend.length) : url;
+
+export interface Account {
+  readonly id: string;
+  readonly password: string;
+}
+
+export const accounts = {
+  /** Names set, units 1–7 passed, Test 1 half done, 420 coins, clothes worn. */
+  returning: { id: '0912345678', password: 'hocvui123', email: 'minh.khang@example.com' },
+  firstTime: { id: '0987654321', password: 'batdau123' },
+  tiki: { id: 'TIKI-0001-2026', password: 'tiki2026' },
+  ns: { id: 'NS-0001-2026', password: 'nhasach2026' },
+} as const;
+
+/** Calls the backend's test control API (reset, faults, journal, outbox). */
+export async function control<T = unknown>(path: string, body?: unknown, method = 'POST'): Promise<T> {
+  const response = await fetch(`${backend}${path}`, {
+    method,
+    headers: body === undefined ? undefined : { 'Content-Type': 'application/json' },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  const text = await response.text();
+  if (!response.ok) throw new Error(`${path}: ${response.status} ${text}`);
+  return (text ? JSON.parse(text) : undefined) as T;
+}
+
+/** Keeps a screenshot of the screen as a test artefact, named by the viewport. */
+export async function shot(page: Page, testInfo: TestInfo, name: string): Promise<void> {
+  await page.screenshot({ path: testInfo.outputPath(`${name}-${testInfo.project.name}.png`) });
+}
+
+export const loginPopup = (page: Page) => page.getByTestId('login-popup');
+
+/** Types an account into the sign-in popup and signs in (does not wait for the popup to go). */
+export async function signIn(page: Page, who: Account = accounts.returning): Promise<void> {
+  const popup = loginPopup(page);
+  const idField = popup.getByRole('textbox', { name: 'Số điện thoại' });
+  await expect(idField).toBeEnabled();
+  await idField.fill(who.id);
+  await popup.getByLabel('Mật khẩu', { exact: true }).fill(who.password);
+  await popup.getByRole('button', { name: 'Đăng nhập' }).click();
+}
+
+/** Opens the app and signs the returning child in, up to its home. */
+export async function openHomeSignedIn(page: Page, who: Account = accounts.returning): Promise<void> {
+  await page.goto('./');
+  await signIn(page, who);
+  await expect(loginPopup(page)).toHaveCount(0);
+}
+
+/** Playwright's test with a clean backend before each test and the app's requests routed to it. */
+export const test = base.extend<{ cleanBackend: void }>({
+  cleanBackend: [
+    async ({ context }, use) => {
+      if (backend !== builtInBackend) {
+        await context.route(`${builtInBackend}/**`, (route) =>
+          route.continue({ url: toBackend(route.request().url()) }),
+        );
+      }
+      await control('/__test/reset');
+      await control('/__test/faults', undefined, 'DELETE');
+      await use();
+    },
+    { auto: true },
+  ],
+});
+
+export { expect };

@@ -1,0 +1,291 @@
+import { fireEvent, screen, within } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { ApiResult } from '../../models/network/service/network_factory';
+import { resetLogSink, setLogSink } from '../../utils/log';
+import { Utils } from '../../utils/utils';
+import { RefreshRoadmap } from '../roadmap/roadmap_event';
+import { Game1Bloc } from './game1_bloc';
+import { Game1Page } from './game1_page';
+import { elapse, renderGamePage, settle } from './game_page_test_kit';
+import { gameReply, progressReply, questions } from './game_test_kit';
+
+vi.mock('../widgets/pending_action', () => ({
+  PendingAction: () => <div role="progressbar" aria-label="Đang tải" />,
+}));
+vi.mock('../widgets/dog_widget', () => ({
+  DogWidget: ({ age }: { age?: number }) => <div role="img" aria-label={`Chú chó ${age}`} />,
+}));
+
+function openGame(
+  options: {
+    game?: 1 | 2;
+    replies?: ApiResult[];
+    roadmapIndex?: number;
+    firstPlay?: string;
+    prefs?: Record<string, number>;
+  } = {},
+) {
+  const game = options.game ?? 1;
+  const app = renderGamePage(
+    ({ network, endGamePage }) => (
+      <Game1Page
+        game={game}
+        idGame={3}
+        roadmapIndex={'roadmapIndex' in options ? options.roadmapIndex : 2}
+        firstPlay={'firstPlay' in options ? options.firstPlay : 't'}
+        createBloc={(context) => new Game1Bloc(context, { network, platform: () => 'web' })}
+        endGamePage={endGamePage}
+      />
+    ),
+    { replies: options.replies ?? [gameReply(questions(3))], prefs: options.prefs },
+  );
+  return { ...app, player: () => app.world.audio.players[0] };
+}
+
+const answer = (name: RegExp) => screen.getByRole('button', { name });
+// The page stays in the document under the quit dialog, hidden from the accessibility tree.
+const timer = () => screen.getByRole('timer', { hidden: true });
+const board = () => screen.getByRole('region', { name: /^Câu/ });
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  setLogSink(() => {});
+  vi.spyOn(console, 'log').mockImplementation(() => {});
+  vi.spyOn(Utils, 'showErrorSnackBar').mockImplementation(() => {});
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+  resetLogSink();
+});
+
+describe('a question on the board', () => {
+  it('shows the question, its answers labelled A, B, C, the time and the question number', async () => {
+    const { network } = openGame();
+    await settle();
+    expect(network.fetches).toEqual([{ game: 1, unitId: 3, firstPlay: 't' }]);
+    expect(screen.queryByRole('progressbar', { name: 'Đang tải' })).toBeNull();
+    expect(within(board()).getByText('question 1')).toBeVisible();
+    expect(
+      screen.getAllByRole('button', { name: /^[A-Z]: / }).map((b) => b.getAttribute('aria-label')),
+    ).toEqual(['A: ans0', 'B: ans1', 'C: ans2']);
+    expect(timer()).toHaveTextContent('15');
+    expect(screen.getByTestId('progress-marker')).toHaveTextContent('1');
+  });
+
+  it('counts down once a second and moves on at once when the time runs out', async () => {
+    const { player } = openGame();
+    await settle();
+    await elapse(1000);
+    expect(timer()).toHaveTextContent('14');
+    await elapse(14_000);
+    expect(timer()).toHaveTextContent('0');
+    expect(within(board()).getByText('question 1')).toBeVisible();
+    await elapse(1000);
+    expect(within(board()).getByText('question 2')).toBeVisible();
+    expect(timer()).toHaveTextContent('15');
+    expect(player().calls.at(-1)).toEqual({ method: 'play', args: ['http://media.test/q2.mp3'] });
+  });
+
+  it('marks a right answer, holds the time and the answers for 2 seconds, then brings the next question', async () => {
+    openGame();
+    await settle();
+    await elapse(3000);
+    fireEvent.click(answer(/^A: /));
+    await settle();
+    expect(within(answer(/^A: /)).getByRole('img', { name: 'Đúng' })).toBeVisible();
+    for (const row of screen.getAllByRole('button', { name: /^[A-Z]: / }))
+      expect(row).toHaveAttribute('aria-disabled', 'true');
+    fireEvent.click(answer(/^B: /));
+    await elapse(1000);
+    expect(timer()).toHaveTextContent('12');
+    expect(screen.queryByRole('img', { name: 'Sai' })).toBeNull();
+    await elapse(1000);
+    expect(within(board()).getByText('question 2')).toBeVisible();
+    expect(timer()).toHaveTextContent('15');
+    expect(screen.queryByRole('img', { name: 'Đúng' })).toBeNull();
+  });
+
+  it('marks a wrong answer without giving the right one away', async () => {
+    openGame();
+    await settle();
+    fireEvent.click(answer(/^C: /));
+    await settle();
+    expect(within(answer(/^C: /)).getByRole('img', { name: 'Sai' })).toBeVisible();
+    expect(screen.queryByRole('img', { name: 'Đúng' })).toBeNull();
+  });
+});
+
+describe('the encouragement panel', () => {
+  it('comes after three wrong in a row, holds the time, and its OK brings the next question at 15', async () => {
+    openGame({ replies: [gameReply(questions(5))], prefs: { Age: 2 } });
+    await settle();
+    await elapse(16_000);
+    await elapse(16_000);
+    fireEvent.click(answer(/^B: /));
+    await settle();
+    expect(within(board()).getByText('Sắp hoàn thành rồi! Cố lên cậu ơi!!!')).toBeVisible();
+    expect(screen.queryByRole('button', { name: 'Nghe lại' })).toBeNull();
+    expect(screen.queryAllByRole('button', { name: /^[A-Z]: / })).toEqual([]);
+    expect(screen.getByRole('img', { name: 'Chú chó 2' })).toBeVisible();
+    const held = timer().textContent;
+    await elapse(20_000);
+    expect(timer()).toHaveTextContent(held);
+    fireEvent.click(screen.getByRole('button', { name: 'OK' }));
+    await settle();
+    expect(within(board()).getByText('question 4')).toBeVisible();
+    expect(timer()).toHaveTextContent('15');
+  });
+
+  it('is not shown on the last question: the board cheers while the progress is posted', async () => {
+    const { network } = openGame({ replies: [gameReply(questions(3))] });
+    const release = network.holdPost();
+    await settle();
+    await elapse(16_000);
+    await elapse(16_000);
+    await elapse(16_000);
+    expect(within(board()).getByText('Sắp hoàn thành rồi! Cố lên cậu ơi!!!')).toBeVisible();
+    expect(screen.queryByRole('button', { name: 'OK' })).toBeNull();
+    expect(screen.getByRole('progressbar', { name: 'Đang tải' })).toBeVisible();
+    release(progressReply());
+    await settle();
+  });
+});
+
+describe('the speaker', () => {
+  it.each([
+    { game: 1 as const, speaker: true, replays: 1 },
+    { game: 2 as const, speaker: false, replays: 0 },
+  ])('game $game: a speaker on the board $speaker, replays $replays', async ({ game, speaker, replays }) => {
+    const { player } = openGame({ game });
+    await settle();
+    player().end();
+    player().resetCalls();
+    const listen = screen.queryByRole('button', { name: 'Nghe lại' });
+    expect(listen !== null).toBe(speaker);
+    fireEvent.click(within(board()).getByText('question 1'));
+    await settle();
+    expect(player().methods.filter((m) => m === 'resume')).toHaveLength(replays);
+  });
+});
+
+describe('the end of the game', () => {
+  it.each([
+    { from: 'the road map', roadmapIndex: 2, index: 2 },
+    { from: 'the end-of-game page', roadmapIndex: undefined, index: undefined },
+  ])(
+    'from $from: refreshes the road map with slot $index and opens the end page in its place',
+    async ({ roadmapIndex, index }) => {
+      const { network, refreshes, ended, closed, world } = openGame({
+        roadmapIndex,
+        replies: [gameReply(questions(1))],
+        game: 2,
+      });
+      await settle();
+      fireEvent.click(answer(/^A: /));
+      await settle();
+      expect(network.posts).toHaveLength(1);
+      expect(refreshes).toHaveBeenCalledTimes(1);
+      const refresh = refreshes.mock.calls[0][0];
+      expect(refresh).toBeInstanceOf(RefreshRoadmap);
+      expect((refresh as RefreshRoadmap).index).toBe(index);
+      await expect(closed).resolves.toBeUndefined();
+      expect(screen.queryByTestId('game1-page')).toBeNull();
+      expect(screen.getByText('end of game 2')).toBeVisible();
+      expect(ended).toHaveLength(1);
+      expect([ended[0].data.totalScore, ended[0].game, ended[0].unitId]).toEqual([428, 2, 3]);
+      expect(world.audio.players[0].released).toBe(true);
+      await elapse(60_000);
+      expect(vi.getTimerCount()).toBe(0);
+    },
+  );
+
+  it('stays on a failed post, says why, and lets the child answer the last question again', async () => {
+    const { network, refreshes, ended } = openGame({ replies: [gameReply(questions(1))] });
+    network.postWith('Mất kết nối mạng', progressReply());
+    await settle();
+    await elapse(5000);
+    fireEvent.click(answer(/^B: /));
+    await settle();
+    expect(Utils.showErrorSnackBar).toHaveBeenCalledWith(expect.anything(), 'Mất kết nối mạng');
+    expect(screen.queryByRole('progressbar', { name: 'Đang tải' })).toBeNull();
+    expect(refreshes).not.toHaveBeenCalled();
+    expect(timer()).toHaveTextContent('15');
+    expect(answer(/^A: /)).not.toHaveAttribute('aria-disabled');
+    fireEvent.click(answer(/^A: /));
+    await settle();
+    expect(ended).toHaveLength(1);
+    expect(network.posts[1]).toMatchObject({ list_id_question_right: [1], list_id_question_wrong: [] });
+  });
+
+  it('asks for the first-play value from the road map when it was opened without one', async () => {
+    const { network } = openGame({ firstPlay: undefined, roadmapIndex: undefined });
+    await settle();
+    // The road map has no record of the unit yet.
+    expect(network.fetches[0].firstPlay).toBe('f');
+  });
+});
+
+describe('leaving', () => {
+  it('asks first; "Không" goes on with the time where it stood', async () => {
+    openGame();
+    await settle();
+    fireEvent.click(screen.getByRole('button', { name: 'Quay lại' }));
+    await settle();
+    const dialog = screen.getByRole('dialog');
+    expect(within(dialog).getByText('Bạn có muốn thoát không ?')).toBeVisible();
+    await elapse(5000);
+    expect(timer()).toHaveTextContent('15');
+    fireEvent.click(within(dialog).getByRole('button', { name: 'Không' }));
+    await settle();
+    expect(screen.queryByRole('dialog')).toBeNull();
+    await elapse(1000);
+    expect(timer()).toHaveTextContent('14');
+  });
+
+  it.each([
+    {
+      name: 'a tap beside the buttons',
+      tap: () => fireEvent.click(within(screen.getByRole('dialog')).getByText('Bạn có muốn thoát không ?')),
+    },
+    { name: 'a tap outside the dialog', tap: () => fireEvent.click(screen.getByTestId('dialog-barrier')) },
+  ])('closes the question with $name, as "Không" does', async ({ tap }) => {
+    openGame();
+    await settle();
+    fireEvent.click(screen.getByRole('button', { name: 'Quay lại' }));
+    await settle();
+    tap();
+    await settle();
+    expect(screen.queryByRole('dialog')).toBeNull();
+    expect(screen.getByTestId('game1-page')).toBeInTheDocument();
+  });
+
+  it('"Đồng ý" closes the game with nothing posted and the road map as it was', async () => {
+    const { network, refreshes, closed, world } = openGame();
+    await settle();
+    fireEvent.click(answer(/^A: /));
+    fireEvent.click(screen.getByRole('button', { name: 'Quay lại' }));
+    await settle();
+    fireEvent.click(within(screen.getByRole('dialog')).getByRole('button', { name: 'Đồng ý' }));
+    await settle();
+    await expect(closed).resolves.toBeUndefined();
+    await elapse(60_000);
+    expect(screen.getByText('road map')).toBeVisible();
+    expect(network.posts).toEqual([]);
+    expect(refreshes).not.toHaveBeenCalled();
+    expect(world.audio.players[0].released).toBe(true);
+    expect(world.audio.caches[0].clears).toBe(1);
+    expect(vi.getTimerCount()).toBe(0);
+  });
+});
+
+describe('failures and sizes', () => {
+  it('shows a failed fetch in a snack bar and runs no countdown', async () => {
+    openGame({ replies: ['Trò chơi này chưa được mở khoá'] });
+    await settle();
+    expect(Utils.showErrorSnackBar).toHaveBeenCalledWith(expect.anything(), 'Trò chơi này chưa được mở khoá');
+    await elapse(20_000);
+    expect(timer()).toHaveTextContent('15');
+    expect(screen.queryAllByRole('button', { name: /^[A-Z]: / })).toEqual([]);
+  });
+});

@@ -1,0 +1,233 @@
+import { fireEvent, screen, within } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { ApiResult } from '../../models/network/service/network_factory';
+import { resetLogSink, setLogSink } from '../../utils/log';
+import { Utils } from '../../utils/utils';
+import { RefreshRoadmap } from '../roadmap/roadmap_event';
+import { elapse, renderGamePage, settle } from '../game_1/game_page_test_kit';
+import { gameReply, progressReply, word } from '../game_1/game_test_kit';
+import { Game3Bloc } from './game3_bloc';
+import { Game3Page } from './game3_page';
+
+vi.mock('../widgets/pending_action', () => ({
+  PendingAction: () => <div role="progressbar" aria-label="Đang tải" />,
+}));
+vi.mock('../widgets/dog_widget', () => ({
+  DogWidget: ({ age }: { age?: number }) => <div role="img" aria-label={`Chú chó ${age}`} />,
+}));
+
+function openGame(options: { words?: string[]; replies?: ApiResult[]; roadmapIndex?: number } = {}) {
+  const words = options.words ?? ['cat', 'dog', 'pig', 'hen'];
+  const app = renderGamePage(
+    ({ network, endGamePage }) => (
+      <Game3Page
+        idGame="12"
+        roadmapIndex={'roadmapIndex' in options ? options.roadmapIndex : 4}
+        firstPlay="t"
+        // Tiles keep the order of the word, so the hint is its first letter.
+        createBloc={(context) =>
+          new Game3Bloc(context, { network, platform: () => 'web', random: () => 0.999 })
+        }
+        endGamePage={endGamePage}
+      />
+    ),
+    { replies: options.replies ?? [gameReply(words.map((w, i) => word(i + 1, w)))], prefs: { Age: 4 } },
+  );
+  return { ...app, player: () => app.world.audio.players[0] };
+}
+
+const slots = () => screen.getByRole('group', { name: 'Ô chữ' });
+const bank = () => screen.getByRole('group', { name: 'Các chữ cái' });
+const tile = (letter: string) => within(bank()).getByRole('button', { name: letter });
+const ok = () => screen.getByRole('button', { name: 'OK' });
+const clear = () => screen.getByRole('button', { name: 'Clear' });
+const timer = () => screen.getByRole('timer', { hidden: true });
+const slotText = () => slots().textContent;
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  setLogSink(() => {});
+  vi.spyOn(console, 'log').mockImplementation(() => {});
+  vi.spyOn(Utils, 'showErrorSnackBar').mockImplementation(() => {});
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+  resetLogSink();
+});
+
+describe('spelling a word', () => {
+  it('shows the slots with the hint, the tiles, the time and the word number', async () => {
+    const { network } = openGame();
+    await settle();
+    expect(network.fetches).toEqual([{ game: 3, unitId: '12', firstPlay: 't' }]);
+    expect(slotText()).toBe('c');
+    expect(
+      within(bank())
+        .getAllByRole('button')
+        .map((b) => b.textContent),
+    ).toEqual(['a', 't']);
+    expect(timer()).toHaveTextContent('30');
+    expect(screen.getByTestId('progress-marker')).toHaveTextContent('1');
+  });
+
+  it('places tiles, takes them out again and clears the last one; Clear only with a letter of the child', async () => {
+    openGame({ words: ['bird', 'cat'] });
+    await settle();
+    expect(clear()).toHaveAttribute('aria-disabled', 'true');
+    fireEvent.click(tile('r'));
+    fireEvent.click(tile('d'));
+    await settle();
+    expect(slotText()).toBe('brd');
+    expect(clear()).not.toHaveAttribute('aria-disabled');
+    // The hint cannot be taken out: it is no button.
+    expect(within(slots()).queryByRole('button', { name: 'Bỏ chữ b' })).toBeNull();
+    fireEvent.click(within(slots()).getByRole('button', { name: 'Bỏ chữ r' }));
+    await settle();
+    expect(slotText()).toBe('bd');
+    fireEvent.click(clear());
+    await settle();
+    expect(slotText()).toBe('b');
+    expect(clear()).toHaveAttribute('aria-disabled', 'true');
+    expect(within(bank()).getAllByRole('button')).toHaveLength(3);
+  });
+
+  it('grades on OK, lights the board and locks everything for 2 seconds, then deals the next word at 30', async () => {
+    const { container } = openGame();
+    await settle();
+    const litEdge = () => container.querySelector('img[src$="ic_top_board_game_3_on.png"]');
+    expect(litEdge()).toBeNull();
+    await elapse(4000);
+    fireEvent.click(tile('a'));
+    await settle();
+    fireEvent.click(tile('t'));
+    await settle();
+    fireEvent.click(ok());
+    await settle();
+    expect(screen.getByRole('img', { name: 'Đúng' })).toBeVisible();
+    expect(litEdge()).not.toBeNull();
+    expect(ok()).toHaveAttribute('aria-disabled', 'true');
+    expect(clear()).toHaveAttribute('aria-disabled', 'true');
+    fireEvent.click(within(slots()).getByRole('button', { name: 'Bỏ chữ t' }));
+    await elapse(1000);
+    expect(slotText()).toBe('cat');
+    expect(timer()).toHaveTextContent('26');
+    await elapse(1000);
+    expect(slotText()).toBe('d');
+    expect(timer()).toHaveTextContent('30');
+    expect(screen.queryByRole('img', { name: 'Đúng' })).toBeNull();
+  });
+
+  it('times a word out on the tick after 0 is shown, 31 seconds after the words arrived', async () => {
+    const { player } = openGame();
+    await settle();
+    await elapse(30_000);
+    expect(timer()).toHaveTextContent('0');
+    expect(slotText()).toBe('c');
+    await elapse(1000);
+    expect(slotText()).toBe('d');
+    expect(timer()).toHaveTextContent('30');
+    expect(player().calls.at(-1)).toEqual({ method: 'play', args: ['http://media.test/s2.mp3'] });
+  });
+
+  it('replays the sentence from a tap on the board, also on a hint', async () => {
+    const { player } = openGame();
+    await settle();
+    player().end();
+    player().resetCalls();
+    fireEvent.click(within(slots()).getByText('c'));
+    await settle();
+    expect(player().methods).toContain('resume');
+  });
+});
+
+describe('the cheer panel', () => {
+  it('after three wrong in a row: cheers on the board, shows the pet and holds the time', async () => {
+    openGame({ words: ['cat', 'dog', 'pig', 'hen', 'cow'] });
+    await settle();
+    await elapse(31_000);
+    await elapse(31_000);
+    fireEvent.click(ok());
+    await settle();
+    expect(screen.getByText('Sắp hoàn thành rồi! Cố lên cậu ơi!!!')).toBeVisible();
+    expect(screen.getByRole('img', { name: 'Chú chó 4' })).toBeVisible();
+    expect(screen.queryByRole('group', { name: 'Các chữ cái' })).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Clear' })).toBeNull();
+    const held = timer().textContent;
+    await elapse(40_000);
+    expect(timer()).toHaveTextContent(held);
+    fireEvent.click(ok());
+    await settle();
+    expect(slotText()).toBe('h');
+    expect(timer()).toHaveTextContent('30');
+  });
+});
+
+describe('the end of the game', () => {
+  it.each([
+    { from: 'the road map', roadmapIndex: 4, index: 4 },
+    { from: 'the end-of-game page', roadmapIndex: undefined, index: undefined },
+  ])(
+    'from $from: refreshes the road map with slot $index and opens the end page',
+    async ({ roadmapIndex, index }) => {
+      const { refreshes, ended, closed, network, world } = openGame({ words: ['a'], roadmapIndex });
+      await settle();
+      fireEvent.click(ok());
+      await settle();
+      expect(network.posts).toEqual([
+        { game_name: 'GAME3', list_id_question_right: [1], list_id_question_wrong: [], unit_id: '12' },
+      ]);
+      expect((refreshes.mock.calls[0][0] as RefreshRoadmap).index).toBe(index);
+      await expect(closed).resolves.toBeUndefined();
+      expect(screen.getByText('end of game 3')).toBeVisible();
+      expect([ended[0].game, ended[0].unitId, ended[0].data.scoreATurn]).toEqual([3, '12', 80]);
+      expect(world.audio.players[0].released).toBe(true);
+      await elapse(60_000);
+      expect(vi.getTimerCount()).toBe(0);
+    },
+  );
+
+  it('after a failed post says why and gives the last word back, with its letters and the time', async () => {
+    const { network, ended, refreshes } = openGame({ words: ['cat'] });
+    network.postWith('Mất kết nối mạng', progressReply());
+    await settle();
+    fireEvent.click(tile('a'));
+    await settle();
+    fireEvent.click(ok());
+    await settle();
+    expect(Utils.showErrorSnackBar).toHaveBeenCalledWith(expect.anything(), 'Mất kết nối mạng');
+    expect(screen.queryByRole('progressbar', { name: 'Đang tải' })).toBeNull();
+    expect(refreshes).not.toHaveBeenCalled();
+    expect(slotText()).toBe('ca');
+    expect(timer()).toHaveTextContent('30');
+    fireEvent.click(tile('t'));
+    await settle();
+    fireEvent.click(ok());
+    await settle();
+    expect(ended).toHaveLength(1);
+    expect(network.posts[1]).toMatchObject({ list_id_question_right: [1], list_id_question_wrong: [] });
+  });
+
+  it('shows a failed fetch in a snack bar, with an empty board and no countdown', async () => {
+    openGame({ replies: [gameReply([])] });
+    await settle();
+    expect(Utils.showErrorSnackBar).toHaveBeenCalledWith(expect.anything(), expect.stringMatching(/no word/));
+    await elapse(40_000);
+    expect(timer()).toHaveTextContent('30');
+    expect(slotText()).toBe('');
+    fireEvent.click(ok());
+    await settle();
+  });
+
+  it('"Đồng ý" in the quit dialog leaves with nothing posted', async () => {
+    const { network, refreshes, closed } = openGame();
+    await settle();
+    fireEvent.click(screen.getByRole('button', { name: 'Quay lại' }));
+    await settle();
+    fireEvent.click(within(screen.getByRole('dialog')).getByRole('button', { name: 'Đồng ý' }));
+    await settle();
+    await expect(closed).resolves.toBeUndefined();
+    expect(network.posts).toEqual([]);
+    expect(refreshes).not.toHaveBeenCalled();
+  });
+});

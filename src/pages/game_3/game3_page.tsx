@@ -1,0 +1,415 @@
+import { useEffect, useRef, useState, type MouseEvent } from 'react';
+import { useBuildContext, useMediaMetrics, type BuildContext } from '../../app/build_context';
+import { useBlocListener, useBlocState, useCreateBloc } from '../../bloc/react';
+import type { Game3Answer } from '../../models/network/responses/game3_response';
+import { argb } from '../../themes/colors';
+import { assetUrl } from '../../themes/images';
+import * as sizes from '../../themes/sizes';
+import { Utils } from '../../utils/utils';
+import { DogWidget } from '../widgets/dog_widget';
+import { PendingAction } from '../widgets/pending_action';
+import { RoadmapBloc } from '../roadmap/roadmap_bloc';
+import { cheerAfterWrong } from '../game_1/game1_bloc';
+import {
+  BackButton,
+  GameProgressBar,
+  defaultEndGamePage,
+  finishGame,
+  firstPlayFor,
+  gameTextColor,
+  picture,
+  useCountdown,
+  usePrecache,
+  useQuitDialog,
+  useWidthAfterFirstFrame,
+  type EndGamePageBuilder,
+} from '../game_1/game_parts';
+import { Game3Bloc } from './game3_bloc';
+import {
+  ChangeQuestionEvent,
+  ChooseLetterEvent,
+  ClearLastLetterEvent,
+  CloseCheerScreenEvent,
+  GetGameEvent,
+  SubmitAnswerEvent,
+} from './game3_event';
+import {
+  ChangeQuestionGameSuccess,
+  ChooseAnswerSuccess,
+  FinishGameState,
+  Game3Failure,
+  Game3Loading,
+  GetGame3Success,
+  ProgressGameFail,
+  type Game3State,
+} from './game3_state';
+
+/** Seconds per word. */
+export const game3Seconds = 30;
+
+const cachedPictures = ['res/images/bg_game_3.png', 'res/images/bg_board_game_3.png'];
+
+export interface Game3PageProps {
+  /** The unit's id as text. */
+  readonly idGame: string;
+  /** The unit's slot on the road map; none when the end-of-game page opened the game. */
+  readonly roadmapIndex?: number | null;
+  /** "t" on the first play of the unit's game 3, else "f"; none from the end-of-game page. */
+  readonly firstPlay?: string | null;
+  /** Makes the controller over stand-in services, for tests. */
+  readonly createBloc?: (context: BuildContext) => Game3Bloc;
+  /** The end-of-game page to open; the app's own by default. */
+  readonly endGamePage?: EndGamePageBuilder;
+}
+
+/** Game 3: spell the word of the sentence from letter tiles, 30 seconds per word. */
+export function Game3Page({ idGame, roadmapIndex, firstPlay, createBloc, endGamePage }: Game3PageProps) {
+  const context = useBuildContext();
+  const { width } = useMediaMetrics();
+  const [roadmap] = useState(() => context.tryRead(RoadmapBloc));
+  const bloc = useCreateBloc(() => createBloc?.(context) ?? new Game3Bloc(context));
+  const state = useBlocState(bloc);
+  const screenWidth = useWidthAfterFirstFrame(width);
+  usePrecache(cachedPictures);
+
+  const countdown = useCountdown(
+    game3Seconds,
+    () => bloc.isQuestionOpen,
+    () => bloc.add(new ChangeQuestionEvent(false)),
+  );
+  const confirmBack = useQuitDialog(context, countdown);
+
+  useBlocListener(bloc, (next: Game3State) => {
+    if (next instanceof GetGame3Success) countdown.start();
+    else if (next instanceof Game3Failure) Utils.showErrorSnackBar(context, next.error);
+    else if (next instanceof ChangeQuestionGameSuccess) countdown.reset();
+    else if (next instanceof ProgressGameFail) {
+      // The last word is open again for another try.
+      Utils.showErrorSnackBar(context, bloc.progressError);
+      countdown.reset();
+    } else if (next instanceof FinishGameState && bloc.result) {
+      finishGame(context, {
+        roadmap,
+        roadmapIndex,
+        endGamePage: endGamePage ?? defaultEndGamePage,
+        args: { data: bloc.result, game: 3, unitId: bloc.idGame },
+      });
+    }
+  });
+
+  // Added once the listener above is in place, so that the start of the countdown is never missed.
+  const started = useRef(false);
+  useEffect(() => {
+    if (started.current) return;
+    started.current = true;
+    bloc.add(new GetGameEvent(idGame, firstPlay ?? firstPlayFor(roadmap, idGame, 3)));
+  }, [bloc, idGame, firstPlay, roadmap]);
+
+  const loading = state instanceof Game3Loading;
+  const locked = loading || state instanceof ChooseAnswerSuccess;
+  const cheering = bloc.wrongAnswerCount === cheerAfterWrong;
+  const lit = bloc.answerResult === 'right';
+  /** A letter the child put in place, which a tap takes out again. */
+  const removable = (tile: Game3Answer | undefined) =>
+    tile !== undefined && !bloc.listLetterSuggest.includes(tile);
+  const clearEnabled = !locked && bloc.canClear;
+
+  const replay = () => {
+    if (!loading) void bloc.repeat();
+  };
+  const takeOut = (tile: Game3Answer) => (event: MouseEvent) => {
+    event.stopPropagation();
+    if (!locked) bloc.add(new ChooseLetterEvent(tile, true));
+  };
+
+  return (
+    <div
+      className="tv-game-page"
+      data-testid="game3-page"
+      style={{
+        position: 'absolute',
+        inset: 0,
+        overflow: 'hidden',
+        backgroundImage: `url("${assetUrl('res/images/bg_game_3.png')}")`,
+        backgroundSize: '100% 100%',
+        display: 'flex',
+        flexDirection: 'column',
+      }}
+    >
+      <section
+        aria-label={`Từ ${bloc.currentNumber + 1}`}
+        style={{ flex: 8, minHeight: 0, display: 'flex', flexDirection: 'column' }}
+      >
+        {/* Lower than 180 units, so that the marker of the first word clears the back button. */}
+        <div style={{ paddingTop: sizes.height(230) }}>
+          <GameProgressBar
+            current={bloc.currentNumber}
+            total={bloc.listQuestion.length}
+            screenWidth={screenWidth}
+            markerBottom={sizes.height(30)}
+          />
+        </div>
+        <div style={{ position: 'relative', marginTop: sizes.height(70) }}>
+          {picture(lit ? 'res/images/ic_top_board_game_3_on.png' : 'res/images/ic_top_board_game_3.png', '', {
+            width: '100%',
+            height: sizes.height(40),
+          })}
+          <div
+            style={{
+              width: '100%',
+              minHeight: (width * 480) / 1000,
+              backgroundImage: `url("${assetUrl('res/images/bg_board_game_3.png')}")`,
+              backgroundSize: '100% 100%',
+              boxSizing: 'border-box',
+              padding: `${sizes.height(50)}px ${sizes.width(60)}px`,
+              display: 'flex',
+              alignItems: 'center',
+              justifyContent: 'center',
+            }}
+          >
+            {cheering && !bloc.isLastQuestion ? (
+              <p
+                style={{
+                  margin: 0,
+                  textAlign: 'center',
+                  color: argb(gameTextColor),
+                  fontSize: sizes.size(50),
+                  fontWeight: 'bold',
+                }}
+              >
+                {context.s.msg_cheer}
+              </p>
+            ) : (
+              <div
+                role="button"
+                aria-label="Nghe lại"
+                aria-disabled={loading || undefined}
+                onClick={replay}
+                style={{
+                  display: 'flex',
+                  alignItems: 'center',
+                  justifyContent: 'center',
+                  gap: sizes.width(20),
+                  cursor: 'pointer',
+                }}
+              >
+                {!cheering &&
+                  picture('res/images/ic_speaker_game.png', '', { width: sizes.width(130), flex: 'none' })}
+                <div
+                  role="group"
+                  aria-label="Ô chữ"
+                  style={{
+                    display: 'flex',
+                    flexWrap: 'wrap',
+                    justifyContent: 'center',
+                    gap: sizes.width(5),
+                    maxWidth: width - sizes.width(130 + 80 + 160),
+                  }}
+                >
+                  {bloc.listLetter.map((tile, i) =>
+                    tile && removable(tile) ? (
+                      <button
+                        key={i}
+                        type="button"
+                        aria-label={`Bỏ chữ ${tile.word ?? ''}`}
+                        aria-disabled={locked || undefined}
+                        className="tv-game-plain tv-game-press"
+                        onClick={takeOut(tile)}
+                      >
+                        <Slot letter={tile.word} />
+                      </button>
+                    ) : (
+                      <Slot key={i} letter={tile?.word} hint={tile !== undefined} />
+                    ),
+                  )}
+                </div>
+                {bloc.answerResult &&
+                  picture(
+                    bloc.answerResult === 'right' ? 'res/images/ic_true.png' : 'res/images/ic_false.png',
+                    bloc.answerResult === 'right' ? 'Đúng' : 'Sai',
+                    { width: sizes.width(80), flex: 'none' },
+                  )}
+              </div>
+            )}
+          </div>
+          <Clock value={countdown.value} />
+        </div>
+      </section>
+
+      <section
+        aria-label="Chữ cái"
+        style={{ flex: 7, minHeight: 0, display: 'flex', flexDirection: 'column', justifyContent: 'center' }}
+      >
+        {cheering ? (
+          <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
+            <DogWidget size={700} age={bloc.age} urlClothes={bloc.clothes} urlAccessory={bloc.accessory} />
+            <button
+              type="button"
+              aria-label="OK"
+              aria-disabled={loading || undefined}
+              className="tv-game-plain tv-game-press"
+              onClick={() => {
+                if (!loading) bloc.add(new CloseCheerScreenEvent());
+              }}
+            >
+              {picture('res/images/bg_ok_game.png', '', { height: sizes.height(100) })}
+            </button>
+          </div>
+        ) : (
+          <>
+            <div
+              role="group"
+              aria-label="Các chữ cái"
+              style={{
+                display: 'flex',
+                flexWrap: 'wrap',
+                justifyContent: 'center',
+                columnGap: sizes.width(30),
+                rowGap: sizes.width(20),
+                margin: `0 ${sizes.width(20)}px`,
+              }}
+            >
+              {bloc.bankTiles.map((tile) => (
+                <button
+                  key={tile.id ?? tile.word}
+                  type="button"
+                  aria-label={tile.word ?? ''}
+                  aria-disabled={locked || undefined}
+                  className="tv-game-plain tv-game-press"
+                  onClick={() => {
+                    if (!locked) bloc.add(new ChooseLetterEvent(tile, false));
+                  }}
+                  style={{
+                    width: sizes.width(120),
+                    height: sizes.width(130),
+                    backgroundImage: `url("${assetUrl('res/images/bg_letter.png')}")`,
+                    backgroundSize: '100% 100%',
+                    display: 'flex',
+                    alignItems: 'center',
+                    justifyContent: 'center',
+                    color: argb(gameTextColor),
+                    fontSize: sizes.size(70),
+                    fontWeight: 'bold',
+                    lineHeight: 1,
+                  }}
+                >
+                  {tile.word}
+                </button>
+              ))}
+            </div>
+            <div
+              style={{
+                position: 'relative',
+                marginTop: sizes.height(50),
+                display: 'flex',
+                justifyContent: 'center',
+                alignItems: 'center',
+              }}
+            >
+              <button
+                type="button"
+                aria-label="OK"
+                aria-disabled={locked || undefined}
+                className="tv-game-plain tv-game-press"
+                onClick={() => {
+                  if (!locked) bloc.add(new SubmitAnswerEvent());
+                }}
+              >
+                {picture('res/images/bg_ok_game.png', '', { height: sizes.height(100) })}
+              </button>
+              <button
+                type="button"
+                aria-disabled={!clearEnabled || undefined}
+                className="tv-game-plain tv-game-press"
+                onClick={() => {
+                  if (clearEnabled) bloc.add(new ClearLastLetterEvent());
+                }}
+                style={{
+                  position: 'absolute',
+                  right: sizes.width(20),
+                  color: clearEnabled ? argb(0xffe05930) : argb(0xff9e9e9e),
+                  fontSize: sizes.size(50),
+                  fontWeight: 'bold',
+                  padding: sizes.width(20),
+                }}
+              >
+                {context.s.clear}
+              </button>
+            </div>
+          </>
+        )}
+      </section>
+
+      <BackButton onPress={confirmBack} top={sizes.height(60)} />
+      {loading && <PendingAction />}
+    </div>
+  );
+}
+
+/** One slot of the word: its letter over a short line. */
+function Slot({ letter, hint = false }: { letter: string | null | undefined; hint?: boolean }) {
+  return (
+    <span
+      data-hint={hint || undefined}
+      style={{
+        width: sizes.width(80),
+        height: sizes.width(100),
+        display: 'flex',
+        flexDirection: 'column',
+        justifyContent: 'flex-end',
+        alignItems: 'center',
+      }}
+    >
+      <span
+        style={{
+          // The board is light: the letters take the games' brown.
+          color: argb(gameTextColor),
+          fontSize: sizes.size(60),
+          fontWeight: 'bold',
+          lineHeight: 1.1,
+          whiteSpace: 'pre',
+        }}
+      >
+        {letter ?? ''}
+      </span>
+      <span
+        style={{
+          width: sizes.width(80),
+          height: 2,
+          borderRadius: 5,
+          background: argb(gameTextColor),
+          flex: 'none',
+        }}
+      />
+    </span>
+  );
+}
+
+/** The countdown in its clock, above the board's top right. */
+function Clock({ value }: { value: number }) {
+  const height = sizes.height(130);
+  return (
+    <div
+      role="timer"
+      aria-label={`Còn ${value} giây`}
+      style={{
+        position: 'absolute',
+        top: -sizes.height(60),
+        right: sizes.width(150),
+        height,
+        width: height * (260 / 280),
+        backgroundImage: `url("${assetUrl('res/images/ic_clock.png')}")`,
+        backgroundSize: '100% 100%',
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        color: argb(gameTextColor),
+        fontSize: sizes.size(40),
+        fontWeight: 'bold',
+        lineHeight: 1,
+      }}
+    >
+      {value}
+    </div>
+  );
+}

@@ -1,0 +1,192 @@
+import { act, fireEvent, screen, within } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { NetworkFactory, type ApiResult } from '../../models/network/service/network_factory';
+import { resetLogSink, setLogSink } from '../../utils/log';
+import { overlayStore } from '../../utils/overlay';
+import { getMyRanking, RankPage } from './rank_page';
+import { ScriptedNetwork, flush, ownEntry, rankReply, rankedUser, renderApp, reply } from './rank_test_kit';
+
+vi.mock('../../platform/flare', () => ({ FlareActor: () => null }));
+vi.mock('../report/report_page', () => ({ ReportPage: () => <h1>Report</h1> }));
+
+beforeEach(() => setLogSink(() => {}));
+afterEach(() => {
+  resetLogSink();
+  act(() => overlayStore.clear());
+});
+
+function openRankingWith(network: ScriptedNetwork) {
+  vi.spyOn(NetworkFactory.prototype, 'rank').mockImplementation((follow) => network.rank(follow));
+  const app = renderApp();
+  const closed = app.push(() => <RankPage />);
+  return { ...app, network, closed };
+}
+
+const openRanking = (...replies: ApiResult[]) => openRankingWith(new ScriptedNetwork(...replies));
+
+const tab = (name: 'Week' | 'Month') => screen.getByRole('tab', { name });
+const rows = () => screen.queryAllByRole('listitem').map((row) => row.textContent);
+const footer = () => within(screen.getByRole('region', { name: 'Hạng của em' }));
+const loading = () => screen.queryByRole('progressbar', { name: 'Đang tải' });
+
+describe('RankPage', () => {
+  it('opens on the week under the loading animation, then lists every entry but the own one', async () => {
+    const network = new ScriptedNetwork();
+    const answer = network.hold();
+    openRankingWith(network);
+    await flush();
+    expect(tab('Week')).toHaveAttribute('aria-selected', 'true');
+    expect(loading()).toBeInTheDocument();
+    expect(screen.queryByRole('list', { name: 'Bảng xếp hạng' })).not.toBeInTheDocument();
+
+    answer(rankReply(4));
+    await flush();
+    expect(loading()).not.toBeInTheDocument();
+    expect(network.asked).toEqual(['week']);
+    expect(rows()).toEqual(['Bé1Level 2990', 'Bé2Level 3980', 'Bé3Level 4970', '4Bé4Level 5960']);
+    expect(footer().getByText('Khang')).toBeInTheDocument();
+    expect(footer().getByText('Level 2')).toBeInTheDocument();
+    expect(footer().getByTestId('own-place')).toHaveTextContent(/^12$/);
+    expect(footer().getByRole('progressbar', { name: 'Level' })).toHaveAttribute('aria-valuenow', '2');
+  });
+
+  it('shows an empty footer before the first reply: default avatar, no name, level bar at 1', async () => {
+    const network = new ScriptedNetwork();
+    network.hold();
+    openRankingWith(network);
+    await flush();
+    expect(footer().getByRole('img', { name: 'Ảnh đại diện' }).getAttribute('src')).toMatch(
+      /ic_avatar\.png$/,
+    );
+    expect(footer().queryByText(/Level/)).not.toBeInTheDocument();
+    expect(footer().getByRole('progressbar', { name: 'Level' })).toHaveAttribute('aria-valuenow', '1');
+    expect(footer().getByTestId('own-place')).toHaveTextContent(/^$/);
+  });
+
+  it.each<{ name: string; result: ApiResult; rows: number; place: string; who: string; avatar: RegExp }>([
+    {
+      name: 'one entry: no rows, that entry in the footer',
+      result: rankReply(0),
+      rows: 0,
+      place: '12',
+      who: 'Khang',
+      avatar: /kid_0\.png$/,
+    },
+    {
+      name: 'an empty list: no rows and an empty footer',
+      result: reply([]),
+      rows: 0,
+      place: '',
+      who: '',
+      avatar: /ic_avatar\.png$/,
+    },
+    {
+      name: 'an own entry without a place or an avatar',
+      result: reply([rankedUser(1), ownEntry({ rank_self_user: null, avatar_user: null })]),
+      rows: 1,
+      place: 'N/A',
+      who: 'Khang',
+      avatar: /ic_avatar\.png$/,
+    },
+  ])('$name', async ({ result, rows: count, place, who, avatar }) => {
+    openRanking(result);
+    await flush();
+    expect(rows()).toHaveLength(count);
+    expect(footer().getByTestId('own-place').textContent).toBe(place);
+    if (who) expect(footer().getByText(who)).toBeInTheDocument();
+    expect(footer().getByRole('img', { name: 'Ảnh đại diện' }).getAttribute('src')).toMatch(avatar);
+  });
+
+  it.each<[string, string]>([
+    ['Nguyễn Minh Khang', 'Khang'],
+    ['Trần Bartholomew', '...tholomew'],
+    ['Lê Kimberly', 'Kimberly'],
+  ])('writes the own name %j as %j', async (name, shown) => {
+    openRanking(reply([ownEntry({ user_person: name })]));
+    await flush();
+    expect(footer().getByText(shown)).toBeInTheDocument();
+  });
+
+  it('does nothing for a tap on the selected week; the month empties the list while loading', async () => {
+    const network = new ScriptedNetwork(rankReply(2));
+    openRankingWith(network);
+    await flush();
+    fireEvent.click(tab('Week'));
+    await flush();
+    expect(network.asked).toEqual(['week']);
+
+    const answer = network.hold();
+    fireEvent.click(tab('Month'));
+    await flush();
+    expect(tab('Month')).toHaveAttribute('aria-selected', 'true');
+    expect(rows()).toEqual([]);
+    expect(loading()).toBeInTheDocument();
+    // The footer stays in view throughout.
+    expect(footer().getByText('Khang')).toBeInTheDocument();
+
+    answer(reply([rankedUser(9), ownEntry({ rank_self_user: 1 })]));
+    await flush();
+    expect(rows()).toHaveLength(1);
+    expect(rows()[0]).toContain('Bé9');
+    expect(footer().getByTestId('own-place')).toHaveTextContent(/^1$/);
+    expect(network.asked).toEqual(['week', 'month']);
+  });
+
+  it('keeps the weekly rows under the week tab, without any message, when the month fails', async () => {
+    const { network } = openRanking(rankReply(3), 'Lỗi máy chủ', rankReply(1));
+    await flush();
+    fireEvent.click(tab('Month'));
+    await flush();
+    expect(rows()).toHaveLength(3);
+    expect(tab('Week')).toHaveAttribute('aria-selected', 'true');
+    expect(overlayStore.getSnapshot().snackBar).toBeUndefined();
+    expect(screen.queryByText('Lỗi máy chủ')).not.toBeInTheDocument();
+
+    fireEvent.click(tab('Month'));
+    await flush();
+    expect(tab('Month')).toHaveAttribute('aria-selected', 'true');
+    expect(rows()).toHaveLength(1);
+    expect(network.asked).toEqual(['week', 'month', 'month']);
+  });
+
+  it('queues a month fetch for each tap on it while the week is still loading', async () => {
+    const network = new ScriptedNetwork();
+    const week = network.hold();
+    openRankingWith(network);
+    await flush();
+    fireEvent.click(tab('Month'));
+    fireEvent.click(tab('Month'));
+    week(rankReply(1));
+    network.hold()(rankReply(2));
+    network.hold()(rankReply(3));
+    await flush();
+    expect(network.asked).toEqual(['week', 'month', 'month']);
+    expect(rows()).toHaveLength(3);
+  });
+
+  it('opens the report from the chart button and closes with the back button', async () => {
+    const { navigator, closed } = openRanking(rankReply(1));
+    await flush();
+    fireEvent.click(screen.getByRole('button', { name: 'Report' }));
+    expect(await screen.findByRole('heading', { name: 'Report' })).toBeInTheDocument();
+    expect(navigator.routes).toHaveLength(3);
+    act(() => navigator.routes[2].pop());
+    await flush();
+
+    fireEvent.click(screen.getByRole('button', { name: 'Quay lại' }));
+    await expect(closed).resolves.toBeUndefined();
+  });
+});
+
+describe('getMyRanking', () => {
+  it.each<[number | null | undefined, string]>([
+    [1, '1'],
+    [12, '12'],
+    [0, 'N/A'],
+    [-3, 'N/A'],
+    [null, 'N/A'],
+    [undefined, 'N/A'],
+  ])('writes the place %j as %j', (place, text) => {
+    expect(getMyRanking(place)).toBe(text);
+  });
+});

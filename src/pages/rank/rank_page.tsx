@@ -1,0 +1,382 @@
+import { lazy, useEffect, type CSSProperties } from 'react';
+import { useBuildContext, useMediaMetrics } from '../../app/build_context';
+import { useRoute } from '../../app/navigator';
+import { BlocProvider, useBlocListener, useBlocState, useCreateBloc } from '../../bloc/react';
+import type { UserResponseData } from '../../models/network/responses/user_response';
+import { FlareActor } from '../../platform/flare';
+import { assetUrl } from '../../themes/images';
+import * as sizes from '../../themes/sizes';
+import { logger } from '../../utils/log';
+import { Utils } from '../../utils/utils';
+import { AvatarImage } from '../widgets/avatar_source';
+import { loadingFlare } from '../widgets/pending_action';
+import { RankItem } from '../widgets/rank_item';
+import { RankProgress } from '../widgets/rank_progress';
+import { ShadowText } from '../widgets/shadow_text';
+import { fontStack } from '../widgets/text_style';
+import { RankBloc } from './rank_bloc';
+import { PressMonthEvent, PressWeekEvent } from './rank_event';
+import { WeekLoading } from './rank_state';
+import './rank.css';
+
+// The report carries the charts, the heaviest code of the app: it comes in its own chunk when the
+// chart button is first tapped.
+const ReportPage = lazy(() => import('../report/report_page').then((m) => ({ default: m.ReportPage })));
+
+/** The text of the own-place plate: "N/A" for a missing place or one below 1. */
+export function getMyRanking(place: number | null | undefined): string {
+  if (place === null || place === undefined || !Number.isFinite(place) || place < 1) return 'N/A';
+  return String(place);
+}
+
+const fill: CSSProperties = { position: 'absolute', inset: 0 };
+const safeTop = (px: number) => `calc(${px}px + env(safe-area-inset-top))`;
+
+/** The smallest side of a tap target, so that a small picture is still easy to hit. */
+const minTarget = 48;
+
+const nameColor = 0xfffdf6da;
+const shade = 0x73000000;
+
+/** Where the medal's round face lies in "ic_position.png" (670 × 440), as parts of the picture. */
+const medalFace = { x: 0.5, y: 0.455, aspect: 670 / 440 };
+
+function useBackgroundPrecache(path: string): void {
+  useEffect(() => {
+    let live = true;
+    let held: HTMLImageElement | undefined;
+    Utils.onWidgetDidBuild(() => {
+      if (!live) return;
+      held = new Image();
+      held.src = assetUrl(path);
+      held.decode?.().catch(() => {
+        // A picture that cannot be decoded ahead is simply loaded when it is drawn.
+      });
+    });
+    return () => {
+      live = false;
+      held = undefined;
+    };
+  }, [path]);
+}
+
+interface TabProps {
+  label: string;
+  selected: boolean;
+  onTap: () => void;
+}
+
+function PeriodTab({ label, selected, onTap }: TabProps) {
+  return (
+    <button
+      type="button"
+      role="tab"
+      aria-selected={selected}
+      className="tv-rank-button"
+      onClick={onTap}
+      style={{ position: 'relative', width: 120, height: 45, flex: 'none' }}
+    >
+      <img
+        src={assetUrl(selected ? 'res/images/rank_on.png' : 'res/images/rank_off.png')}
+        alt=""
+        draggable={false}
+        style={{ ...fill, width: '100%', height: '100%' }}
+      />
+      <span
+        style={{
+          position: 'relative',
+          fontFamily: fontStack('Linotte'),
+          fontSize: 22,
+          fontWeight: 700,
+          color: selected ? '#E0E0E0' : 'rgba(0, 0, 0, 0.45)',
+        }}
+      >
+        {label}
+      </span>
+      {selected && (
+        <img
+          src={assetUrl('res/images/rank_down.png')}
+          alt=""
+          draggable={false}
+          style={{ position: 'absolute', left: 40, top: '100%', width: 40, height: 12 }}
+        />
+      )}
+    </button>
+  );
+}
+
+/** The child's own entry: avatar, name, level and place, over the wall at the bottom. */
+function OwnPlace({ own, screenWidth }: { own: UserResponseData | undefined; screenWidth: number }) {
+  const plateWidth = screenWidth * 0.31;
+  const plateHeight = sizes.height(220);
+  // The picture is fitted inside its box; the place is written on the medal's face.
+  const pictureHeight = Math.min(plateHeight, plateWidth / medalFace.aspect);
+  const faceCentre = (plateHeight - pictureHeight) / 2 + pictureHeight * medalFace.y;
+  const placeSize = 25;
+  return (
+    <section
+      aria-label="Hạng của em"
+      style={{
+        position: 'absolute',
+        left: 0,
+        right: 0,
+        bottom: 0,
+        height: sizes.height(290),
+        backgroundImage: `url("${assetUrl('res/images/rank_wall.png')}")`,
+        backgroundSize: '100% 100%',
+        display: 'flex',
+        alignItems: 'center',
+        boxSizing: 'border-box',
+        // The wall's top edge is curved: the row sits a little below the band's middle.
+        paddingTop: sizes.height(290) * 0.1,
+        paddingLeft: 'calc(16px + env(safe-area-inset-left))',
+        paddingRight: 'calc(8px + env(safe-area-inset-right))',
+        paddingBottom: 'env(safe-area-inset-bottom)',
+      }}
+    >
+      <div
+        style={{
+          width: 80,
+          height: 80,
+          flex: 'none',
+          borderRadius: '50%',
+          overflow: 'hidden',
+          boxShadow: '0 2px 1px rgba(0, 0, 0, 0.45)',
+          background: '#FFFFFF',
+        }}
+      >
+        <AvatarImage value={own?.avatarUser} />
+      </div>
+      <div
+        style={{
+          marginLeft: 10,
+          minWidth: 0,
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'flex-start',
+          gap: 2,
+        }}
+      >
+        <ShadowText
+          text={own ? Utils.getShortName(own.userPerson, 8) : ''}
+          size={25}
+          color={nameColor}
+          offsetX={0.5}
+          offsetY={1.5}
+          shadowColor={shade}
+        />
+        <ShadowText
+          text={own ? `Level ${own.age ?? 1}` : ''}
+          size={18}
+          color={nameColor}
+          offsetX={0.5}
+          offsetY={1.5}
+          shadowColor={shade}
+        />
+        <div style={{ marginTop: 4 }}>
+          <RankProgress data={own ? (own.age ?? 1) : 1} width={100} />
+        </div>
+      </div>
+      <div style={{ flex: 1 }} />
+      <div
+        style={{
+          position: 'relative',
+          width: plateWidth,
+          height: plateHeight,
+          flex: 'none',
+          backgroundImage: `url("${assetUrl('res/images/ic_position.png')}")`,
+          backgroundSize: 'contain',
+          backgroundPosition: 'center',
+          backgroundRepeat: 'no-repeat',
+        }}
+      >
+        <span
+          data-testid="own-place"
+          style={{
+            position: 'absolute',
+            left: 0,
+            right: 0,
+            top: faceCentre - placeSize * 0.6,
+            textAlign: 'center',
+            fontFamily: fontStack('Linotte'),
+            fontWeight: 700,
+            fontSize: placeSize,
+            lineHeight: 1.2,
+            color: '#BF5C18',
+          }}
+        >
+          {own ? getMyRanking(own.rankSelfUser) : ''}
+        </span>
+      </div>
+    </section>
+  );
+}
+
+/** The weekly or monthly top list, with the child's own place at the bottom. */
+export function RankPage() {
+  const context = useBuildContext();
+  const route = useRoute();
+  const bloc = useCreateBloc(() => new RankBloc(context));
+  const state = useBlocState(bloc);
+  const loading = state instanceof WeekLoading;
+
+  useEffect(() => {
+    bloc.add(new PressWeekEvent());
+  }, [bloc]);
+
+  useBackgroundPrecache('res/images/bg_rank.png');
+
+  // The ranking shows no message of any kind: a failed fetch leaves the last list in place.
+  useBlocListener(bloc, () => {});
+
+  const pressWeek = () => {
+    if (bloc.isWeek) return;
+    bloc.add(new PressWeekEvent());
+    logger.debug(`isweek ${bloc.isWeek}`);
+  };
+  const pressMonth = () => {
+    if (!bloc.isWeek) return;
+    bloc.add(new PressMonthEvent());
+    logger.debug(`isweek ${bloc.isWeek}`);
+  };
+
+  const list = bloc.listUser ?? [];
+  const rows = list.slice(0, -1);
+  const own = list.at(-1);
+
+  const { width: screenWidth, height: screenHeight } = useMediaMetrics();
+  const listTop = 140;
+  const listHeight = screenHeight * 0.8;
+  const footerTop = screenHeight - sizes.height(290);
+  // The footer lies over the end of the list; the last row can still be scrolled clear of it.
+  const hiddenByFooter = Math.max(0, listTop + listHeight - footerTop);
+
+  const backSize = sizes.height(100);
+  const backTarget = Math.max(minTarget, backSize);
+  const chartTarget = minTarget + 8;
+
+  return (
+    <BlocProvider bloc={bloc}>
+      <div
+        data-testid="rank-page"
+        style={{
+          ...fill,
+          overflow: 'hidden',
+          backgroundImage: `url("${assetUrl('res/images/bg_rank.png')}")`,
+          backgroundSize: 'cover',
+          backgroundPosition: 'center top',
+          backgroundColor: '#4A8BD8',
+        }}
+      >
+        {!loading && (
+          <div
+            role="list"
+            aria-label="Bảng xếp hạng"
+            className="tv-rank-list"
+            style={{
+              position: 'absolute',
+              top: safeTop(listTop),
+              left: 'calc(20px + env(safe-area-inset-left))',
+              right: 'calc(20px + env(safe-area-inset-right))',
+              height: listHeight,
+              overflowY: 'auto',
+              overscrollBehavior: 'contain',
+              paddingBottom: hiddenByFooter + 10,
+              boxSizing: 'border-box',
+            }}
+          >
+            {rows.map((user, index) => (
+              <div key={index} role="listitem">
+                <RankItem data={user} index={index} />
+              </div>
+            ))}
+          </div>
+        )}
+
+        <button
+          type="button"
+          aria-label="Quay lại"
+          className="tv-rank-button"
+          onClick={() => route.pop()}
+          style={{
+            position: 'absolute',
+            left: 'calc(4px + env(safe-area-inset-left))',
+            top: safeTop(sizes.height(60) - (backTarget - backSize) / 2),
+            width: backTarget,
+            height: backTarget,
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+          }}
+        >
+          <img
+            src={assetUrl('res/images/ic_back.png')}
+            alt=""
+            draggable={false}
+            style={{ display: 'block', width: backSize, height: backSize }}
+          />
+        </button>
+        <button
+          type="button"
+          aria-label="Report"
+          className="tv-rank-button"
+          onClick={() => void Utils.navigatePage(context, () => <ReportPage />)}
+          style={{
+            position: 'absolute',
+            right: 'calc(8px + env(safe-area-inset-right))',
+            top: safeTop(sizes.height(60) + backSize / 2 - chartTarget / 2),
+            width: chartTarget,
+            height: chartTarget,
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+          }}
+        >
+          <img
+            src={assetUrl('res/images/chart.png')}
+            alt=""
+            draggable={false}
+            style={{ display: 'block', width: 50, height: 50 }}
+          />
+        </button>
+
+        <div
+          role="tablist"
+          aria-label="Xếp hạng"
+          style={{
+            position: 'absolute',
+            top: safeTop(80),
+            left: 0,
+            right: 0,
+            display: 'flex',
+            justifyContent: 'center',
+            pointerEvents: 'none',
+          }}
+        >
+          <div style={{ display: 'flex', pointerEvents: 'auto' }}>
+            <PeriodTab label="Week" selected={bloc.isWeek} onTap={pressWeek} />
+            <PeriodTab label="Month" selected={!bloc.isWeek} onTap={pressMonth} />
+          </div>
+        </div>
+
+        {loading && (
+          <div
+            style={{
+              ...fill,
+              display: 'flex',
+              alignItems: 'center',
+              justifyContent: 'center',
+              pointerEvents: 'none',
+            }}
+          >
+            <div role="progressbar" aria-label="Đang tải" style={{ width: 60, height: 60 }}>
+              <FlareActor file={loadingFlare} animation="loading" fit="contain" />
+            </div>
+          </div>
+        )}
+
+        <OwnPlace own={own} screenWidth={screenWidth} />
+      </div>
+    </BlocProvider>
+  );
+}
