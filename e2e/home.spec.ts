@@ -1,31 +1,8 @@
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { accounts, control, expect, loginPopup, signIn, test, toBackend } from './support';
 
-const builtInBackend = 'http://127.0.0.1:8787';
-const backend = `http://127.0.0.1:${process.env.DEVSERVER_PORT ?? 8787}`;
-const toBackend = (url: string) =>
-  url.startsWith(builtInBackend) ? backend + url.slice(builtInBackend.length) : url;
-
-const returning = { id: '0912345678', password: 'hocvui123' };
-const firstTime = { id: '0987654321', password: 'batdau123' };
-
-async function control(path: string, body?: unknown, method = 'POST'): Promise<void> {
-  const response = await fetch(`${backend}${path}`, {
-    method,
-    headers: body === undefined ? undefined : { 'Content-Type': 'application/json' },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  if (!response.ok) throw new Error(`${path}: ${response.status} ${await response.text()}`);
-}
-
-const loginPopup = (page: Page) => page.getByTestId('login-popup');
-
-async function signIn(page: Page, who: { id: string; password: string }): Promise<void> {
-  const popup = loginPopup(page);
-  await expect(popup).toBeVisible();
-  await popup.getByRole('textbox', { name: 'Số điện thoại' }).fill(who.id);
-  await popup.getByLabel('Mật khẩu', { exact: true }).fill(who.password);
-  await popup.getByRole('button', { name: 'Đăng nhập' }).click();
-}
+const returning = accounts.returning;
+const firstTime = accounts.firstTime;
 
 /** Records every Web Audio source started or stopped, so a test can see the music. */
 async function listenToSounds(page: Page): Promise<void> {
@@ -57,18 +34,6 @@ async function rewriteProfile(page: Page, fields: Record<string, unknown>): Prom
     await route.fulfill({ response, json: { ...body, data: { ...body.data, ...fields } } });
   });
 }
-
-test.beforeEach(async ({ context }) => {
-  // The app is built against the default backend; a run given a backend of its own (so that it
-  // does not share seeded data with another run) sends the app's requests there.
-  if (backend !== builtInBackend) {
-    await context.route(`${builtInBackend}/**`, (route) =>
-      route.continue({ url: toBackend(route.request().url()) }),
-    );
-  }
-  await control('/__test/reset');
-  await control('/__test/faults', undefined, 'DELETE');
-});
 
 test('a returning child sees its pet in its clothes, its name, its coins and its progress', async ({
   page,

@@ -1,54 +1,15 @@
-import { expect, test, type Page, type TestInfo } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { control, expect, openHomeSignedIn, shot, test } from './support';
 
-const builtInBackend = 'http://127.0.0.1:8787';
-const backend = `http://127.0.0.1:${process.env.DEVSERVER_PORT ?? 8787}`;
-
-/** Units 1 to 7 passed, Test 1 open with game 1 at 80 and game 2 open, nothing beyond. */
-const returning = { id: '0912345678', password: 'hocvui123' };
-
-async function control(path: string, body?: unknown, method = 'POST'): Promise<void> {
-  const response = await fetch(`${backend}${path}`, {
-    method,
-    headers: body === undefined ? undefined : { 'Content-Type': 'application/json' },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  if (!response.ok) throw new Error(`${path}: ${response.status} ${await response.text()}`);
-}
-
-async function shot(page: Page, testInfo: TestInfo, name: string): Promise<void> {
-  await page.screenshot({ path: testInfo.outputPath(`${name}-${testInfo.project.name}.png`) });
-}
-
-async function signIn(page: Page): Promise<void> {
-  const popup = page.getByTestId('login-popup');
-  await expect(popup).toBeVisible();
-  await popup.getByRole('textbox', { name: 'Số điện thoại' }).fill(returning.id);
-  await popup.getByLabel('Mật khẩu', { exact: true }).fill(returning.password);
-  await popup.getByRole('button', { name: 'Đăng nhập' }).click();
-  await expect(popup).toHaveCount(0);
-}
-
+/** The returning child: units 1 to 7 passed, Test 1 open with game 1 at 80 and game 2 open. */
 const roadmap = (page: Page) => page.getByTestId('roadmap-list');
 
 async function openRoadmap(page: Page): Promise<void> {
-  await page.goto('./');
-  await signIn(page);
+  await openHomeSignedIn(page);
   await page.getByRole('button', { name: 'Play' }).click();
   await expect(roadmap(page)).toBeVisible();
 }
 
-test.beforeEach(async ({ context }) => {
-  // A run given a backend of its own sends the app's requests there.
-  if (backend !== builtInBackend) {
-    await context.route(`${builtInBackend}/**`, (route) =>
-      route.continue({ url: backend + route.request().url().slice(builtInBackend.length) }),
-    );
-  }
-  await control('/__test/reset');
-  await control('/__test/faults', undefined, 'DELETE');
-});
-
-// Home's Play button does not open the road map yet; these run once it does.
 test('the road map shows the passed units, stands the avatar on the test after them and locks the rest', async ({
   page,
 }, testInfo) => {

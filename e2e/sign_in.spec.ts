@@ -1,40 +1,14 @@
-import { expect, test, type Page, type TestInfo } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { accounts, backend, expect, loginPopup, shot, signIn as signInAs, test } from './support';
 
 // The sign-in and account-recovery flows against the local backend (devserver/).
-const backend = `http://127.0.0.1:${process.env.DEVSERVER_PORT ?? 8787}`;
-
-const accounts = {
-  returning: { id: '0912345678', password: 'hocvui123', email: 'minh.khang@example.com' },
-  firstTime: { id: '0987654321', password: 'batdau123' },
-  tiki: { id: 'TIKI-0001-2026', password: 'tiki2026' },
-  ns: { id: 'NS-0001-2026', password: 'nhasach2026' },
-};
-
-test.beforeEach(async ({ request }) => {
-  await request.post(`${backend}/__test/reset`);
-  await request.delete(`${backend}/__test/faults`);
-});
-
-async function shot(page: Page, testInfo: TestInfo, name: string) {
-  await page.screenshot({ path: testInfo.outputPath(`${name}-${testInfo.project.name}.png`) });
-}
-
-const loginPopup = (page: Page) => page.getByTestId('login-popup');
 const home = (page: Page) => page.getByTestId('home');
 const message = (page: Page, text: string) => page.getByRole('status').filter({ hasText: text });
+const signIn = (page: Page, id: string, password: string) => signInAs(page, { id, password });
 const recorded = (page: Page) =>
   page.evaluate(
     () => (window as unknown as { __taveloraAnalytics?: { events: string[] } }).__taveloraAnalytics?.events,
   );
-
-async function signIn(page: Page, id: string, password: string) {
-  const popup = loginPopup(page);
-  const idField = popup.getByRole('textbox', { name: 'Số điện thoại' });
-  await expect(idField).toBeEnabled();
-  await idField.fill(id);
-  await popup.getByLabel('Mật khẩu', { exact: true }).fill(password);
-  await popup.getByRole('button', { name: 'Đăng nhập' }).click();
-}
 
 async function lastCode(page: Page, channel: 'email' | 'sms'): Promise<string> {
   const answer = await page.request.get(`${backend}/__test/outbox`);

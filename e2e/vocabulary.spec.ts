@@ -1,13 +1,6 @@
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { control, expect, openHomeSignedIn, test } from './support';
 
-const builtInBackend = 'http://127.0.0.1:8787';
-const backend = `http://127.0.0.1:${process.env.DEVSERVER_PORT ?? 8787}`;
-const toBackend = (url: string) =>
-  url.startsWith(builtInBackend) ? backend + url.slice(builtInBackend.length) : url;
-
-const returning = { id: '0912345678', password: 'hocvui123' };
-
-/** The words of unit 3 in the local backend's course. */
 const unit3 = [
   ['one', 'số một'],
   ['two', 'số hai'],
@@ -15,24 +8,6 @@ const unit3 = [
   ['four', 'số bốn'],
   ['five', 'số năm'],
 ];
-
-async function control(path: string, body?: unknown, method = 'POST'): Promise<void> {
-  const response = await fetch(`${backend}${path}`, {
-    method,
-    headers: body === undefined ? undefined : { 'Content-Type': 'application/json' },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  if (!response.ok) throw new Error(`${path}: ${response.status} ${await response.text()}`);
-}
-
-async function signIn(page: Page): Promise<void> {
-  const popup = page.getByTestId('login-popup');
-  await expect(popup).toBeVisible();
-  await popup.getByRole('textbox', { name: 'Số điện thoại' }).fill(returning.id);
-  await popup.getByLabel('Mật khẩu', { exact: true }).fill(returning.password);
-  await popup.getByRole('button', { name: 'Đăng nhập' }).click();
-  await expect(popup).toHaveCount(0);
-}
 
 interface MediaRecord {
   tag: string;
@@ -95,25 +70,11 @@ const cards = (page: Page) => page.getByRole('list', { name: 'Từ vựng' }).ge
 const card = (page: Page, word: string) => cards(page).filter({ hasText: word });
 
 async function openUnitList(page: Page): Promise<void> {
-  await page.goto('./');
-  await signIn(page);
+  await openHomeSignedIn(page);
   await page.getByRole('button', { name: 'Watch' }).click();
   await expect(page.getByRole('heading', { name: 'Danh sách bài học' })).toBeVisible();
 }
 
-test.beforeEach(async ({ context }) => {
-  // The app is built against the default backend; a run given a backend of its own (so that it
-  // does not share seeded data with another run) sends the app's requests there.
-  if (backend !== builtInBackend) {
-    await context.route(`${builtInBackend}/**`, (route) =>
-      route.continue({ url: toBackend(route.request().url()) }),
-    );
-  }
-  await control('/__test/reset');
-  await control('/__test/faults', undefined, 'DELETE');
-});
-
-// Home's "Watch" button is to push the unit list; until it does, there is no way in from home.
 test('a child opens a unit from the list, watches each word’s video and listens to its audio', async ({
   page,
 }, testInfo) => {

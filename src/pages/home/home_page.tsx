@@ -4,11 +4,13 @@ import { Provider, useBlocListener, useBlocState } from '../../bloc/react';
 import { assetUrl, bgHome } from '../../themes/images';
 import * as sizes from '../../themes/sizes';
 import { Utils } from '../../utils/utils';
-import { ChangePassFirstTimePage } from '../change_pass_first_time/change_pass_first_time_page';
-import { ChangePassForgotPage } from '../change_pass_forgot/change_pass_forgot_page';
-import { ForgotPassPage } from '../forgot_pass/forgot_pass_page';
+import {
+  ChangePassFirstTimePage,
+  ChangePassForgotPage,
+  ForgotPassPage,
+  UpdateUserFirstTimePage,
+} from '../login/account_routes';
 import { LoginPage } from '../login/login_page';
-import { UpdateUserFirstTimePage } from '../update_user_first_time/update_user_first_time_page';
 import { DogWidget } from '../widgets/dog_widget';
 import { PendingAction } from '../widgets/pending_action';
 import { TopInfoAvatar } from '../widgets/top_info_avatar';
@@ -27,7 +29,15 @@ import {
 import { Greeting } from './home_greeting';
 import { HomePopups, type PopupKind } from './home_popup_host';
 import { HomeProgress } from './home_progress';
-import { ChangePassPage, ProfilePage, RenamePage, RoadmapPage, ShopPage, UnitPage } from './home_routes';
+import {
+  ChangePassPage,
+  ProfilePage,
+  RankPage,
+  RenamePage,
+  RoadmapPage,
+  ShopPage,
+  UnitPage,
+} from './home_routes';
 import {
   HomeFailure,
   HomeLoading,
@@ -78,6 +88,7 @@ const defaultPages: HomePushedPages = {
   roadmap: () => <RoadmapPage />,
   unit: () => <UnitPage />,
   shop: () => <ShopPage />,
+  rank: () => <RankPage />,
 };
 
 export interface HomePageProps {

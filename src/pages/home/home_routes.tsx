@@ -14,5 +14,6 @@ export const ChangePassPage = lazy(() =>
 export const RoadmapPage = lazy(() =>
   import('../roadmap/roadmap_page').then((m) => ({ default: m.RoadmapPage })),
 );
+export const RankPage = lazy(() => import('../rank/rank_page').then((m) => ({ default: m.RankPage })));
 export const ShopPage = lazy(() => import('../shop/shop_page').then((m) => ({ default: m.ShopPage })));
 export const UnitPage = lazy(() => import('../unit/unit_page').then((m) => ({ default: m.UnitPage })));

@@ -112,7 +112,8 @@ function OwnPlace({ own, screenWidth }: { own: UserResponseData | undefined; scr
   // The picture is fitted inside its box; the place is written on the medal's face.
   const pictureHeight = Math.min(plateHeight, plateWidth / medalFace.aspect);
   const faceCentre = (plateHeight - pictureHeight) / 2 + pictureHeight * medalFace.y;
-  const placeSize = 25;
+  // 25 on a phone; on a larger medal the place grows with it, so that it still fills the face.
+  const placeSize = Math.max(25, Math.round(pictureHeight * 0.3));
   return (
     <section
       aria-label="Hạng của em"

@@ -6,7 +6,10 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { parseReportDay, type DayValue } from './unit_chart_data';
 import UnitLineChart, { longPressMs } from './unit_line_chart';
 
-const drawn = vi.hoisted(() => ({ updates: 0, options: undefined as unknown }));
+const drawn = vi.hoisted(() => {
+  const last: { options: unknown } = { options: undefined };
+  return last;
+});
 
 // Seven days in view over 700 pixels from x = 0: day i lies around 100·i + 50.
 vi.mock('react-chartjs-2', () => ({
@@ -15,9 +18,7 @@ vi.mock('react-chartjs-2', () => ({
     useImperativeHandle(ref, () => ({
       scales: { x: { min: 0, max: 6, getValueForPixel: (px: number) => (px - 50) / 100 } },
       canvas: { getBoundingClientRect: () => ({ left: 0, top: 0 }) },
-      update: () => {
-        drawn.updates += 1;
-      },
+      update: () => {},
     }));
     return <canvas role="img" aria-label={props['aria-label']} />;
   }),
@@ -30,7 +31,6 @@ const week: DayValue[] = [10, 20, 30, 40, 50, 60, 70].map((value, i) => ({
 
 beforeEach(() => {
   vi.useFakeTimers();
-  drawn.updates = 0;
 });
 afterEach(() => vi.useRealTimers());
 
@@ -44,7 +44,10 @@ function openChart() {
     fireEvent.pointerMove(surface, { pointerId, clientX: x, clientY: 100 });
   const up = (x: number, pointerId = 1) =>
     fireEvent.pointerUp(surface, { pointerId, clientX: x, clientY: 100 });
-  const wait = (ms: number) => act(() => vi.advanceTimersByTime(ms));
+  const wait = (ms: number) =>
+    act(() => {
+      vi.advanceTimersByTime(ms);
+    });
   const panMayStart = () =>
     (drawn.options as ChartOptions<'line'>).plugins?.zoom?.pan?.onPanStart?.({} as never) !== false;
   return { status, down, move, up, wait, panMayStart };
