@@ -1,18 +1,16 @@
 import { Capacitor } from '@capacitor/core';
+import { readProgressReply } from './game_progress';
 import type { BuildContext } from '../../app/build_context';
 import { Bloc } from '../../bloc/bloc';
 import { GameProgressRequest } from '../../models/network/request/game_progress_request';
-import {
-  GameProgressResponse,
-  type GameResponseData,
-} from '../../models/network/responses/game_progress_response';
+import { type GameResponseData } from '../../models/network/responses/game_progress_response';
 import { GameResponse, type Game1ResponseData } from '../../models/network/responses/game_response';
 import type { JsonValue } from '../../models/network/responses/json_value';
 import { NetworkFactory, type ApiResult } from '../../models/network/service/network_factory';
 import type { SoundCache, StreamAudioPlayer } from '../../platform/audio/audio_types';
 import type { PreferenceStore } from '../../platform/preferences_types';
 import { logger } from '../../utils/log';
-import { PreferenceKeys, readPreference, writePreference } from '../../utils/preference_keys';
+import { PreferenceKeys, readPreference } from '../../utils/preference_keys';
 import {
   ChangeQuestionEvent,
   ChooseAnswerEvent,
@@ -223,23 +221,15 @@ export class Game1Bloc extends Bloc<Game1Event, Game1State> {
   }
 
   _handleProgressGame(result: ApiResult): Game1State {
-    let data: GameResponseData | undefined;
-    try {
-      if (typeof result === 'string') throw new Error(result);
-      data = GameProgressResponse.fromJson(result).data;
-      if (!data) throw new Error('the progress reply has no data');
-    } catch (error) {
-      logger.debug(error);
-      this.progressError = typeof result === 'string' ? result : String(error);
+    const outcome = readProgressReply(result, this.preferences);
+    if ('error' in outcome) {
+      this.progressError = outcome.error;
       this.reopenLastQuestion();
       return new FinishGameState();
     }
-    this.result = data;
+    this.result = outcome.data;
     this.finished = true;
     this.progressError = undefined;
-    // A reply without a coin total leaves the balance as it was rather than removing it.
-    if (this.preferences && data.totalScore !== undefined)
-      void writePreference(this.preferences, PreferenceKeys.coin, data.totalScore);
     return new FinishGameState();
   }
 

@@ -1,4 +1,5 @@
 import { Capacitor } from '@capacitor/core';
+import { readProgressReply } from '../game_1/game_progress';
 import type { BuildContext } from '../../app/build_context';
 import { Bloc } from '../../bloc/bloc';
 import { GameProgressRequest } from '../../models/network/request/game_progress_request';
@@ -7,15 +8,12 @@ import {
   type Game3Answer,
   type Game3ResponseData,
 } from '../../models/network/responses/game3_response';
-import {
-  GameProgressResponse,
-  type GameResponseData,
-} from '../../models/network/responses/game_progress_response';
+import { type GameResponseData } from '../../models/network/responses/game_progress_response';
 import { NetworkFactory, type ApiResult } from '../../models/network/service/network_factory';
 import type { SoundCache, StreamAudioPlayer } from '../../platform/audio/audio_types';
 import type { PreferenceStore } from '../../platform/preferences_types';
 import { logger } from '../../utils/log';
-import { PreferenceKeys, readPreference, writePreference } from '../../utils/preference_keys';
+import { PreferenceKeys, readPreference } from '../../utils/preference_keys';
 import {
   cheerAfterWrong,
   correctSound,
@@ -306,23 +304,15 @@ export class Game3Bloc extends Bloc<Game3Event, Game3State> {
   }
 
   _handleProgressGame(result: ApiResult): Game3State {
-    let data: GameResponseData | undefined;
-    try {
-      if (typeof result === 'string') throw new Error(result);
-      data = GameProgressResponse.fromJson(result).data;
-      if (!data) throw new Error('the progress reply has no data');
-    } catch (error) {
-      logger.debug(error);
-      this.progressError = typeof result === 'string' ? result : String(error);
+    const outcome = readProgressReply(result, this.preferences);
+    if ('error' in outcome) {
+      this.progressError = outcome.error;
       this.reopenLastWord();
       return new ProgressGameFail();
     }
-    this.result = data;
+    this.result = outcome.data;
     this.finished = true;
     this.progressError = undefined;
-    // A reply without a coin total leaves the balance as it was rather than removing it.
-    if (this.preferences && data.totalScore !== undefined)
-      void writePreference(this.preferences, PreferenceKeys.coin, data.totalScore);
     return new FinishGameState();
   }
 
