@@ -1,5 +1,6 @@
 // Fakes for the tests of the ranking and the report: scripted backend replies, a build context
 // without React, the blocTest helper, and a host that draws routes the way the app does.
+import { ScriptedReplies } from '../../models/network/service/network_test_kit';
 import { act, render } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { AppEnvironmentContext, type BuildContext } from '../../app/build_context';
@@ -53,20 +54,8 @@ export const rankReply = (rows: number, own: Record<string, unknown> = ownEntry(
  * The two backend operations of the ranking and the report, answering from a queue (the last reply
  * repeats) and recording what was asked. `hold()` makes the next call wait for its reply.
  */
-export class ScriptedNetwork {
+export class ScriptedNetwork extends ScriptedReplies {
   readonly asked: string[] = [];
-  private readonly replies: ApiResult[];
-  private readonly gates: Promise<ApiResult>[] = [];
-
-  constructor(...replies: ApiResult[]) {
-    this.replies = replies;
-  }
-
-  hold(): (result: ApiResult) => void {
-    let release: (result: ApiResult) => void = () => {};
-    this.gates.push(new Promise((resolve) => (release = resolve)));
-    return (result) => release(result);
-  }
 
   rank(follow: string): Promise<ApiResult> {
     this.asked.push(follow);
@@ -76,13 +65,6 @@ export class ScriptedNetwork {
   report(task: string): Promise<ApiResult> {
     this.asked.push(task);
     return this.next();
-  }
-
-  private next(): Promise<ApiResult> {
-    const gate = this.gates.shift();
-    if (gate) return gate;
-    const next = this.replies.length > 1 ? this.replies.shift() : this.replies[0];
-    return Promise.resolve(next ?? null);
   }
 }
 

@@ -1,5 +1,6 @@
 // Fakes for the tests of the road map and the game choice: a scripted road-map backend, a build
 // context without React, and a host that draws routes the way the app does.
+import { ScriptedReplies } from '../../models/network/service/network_test_kit';
 import { fakeServices, testBuildContext } from '../../platform/testing/fake_services';
 import { act, render } from '@testing-library/react';
 import type { ReactNode } from 'react';
@@ -33,33 +34,12 @@ export function roadmapReply(list: unknown[]): ApiResult {
  * The road-map operation, answering from a queue (the last reply repeats). `hold()` makes the next
  * call wait until the function it returns is called with the reply.
  */
-export class ScriptedRoadmapNetwork implements RoadmapNetwork {
+export class ScriptedRoadmapNetwork extends ScriptedReplies implements RoadmapNetwork {
   calls = 0;
-  private replies: ApiResult[];
-  private readonly gates: Promise<ApiResult>[] = [];
-
-  constructor(...replies: ApiResult[]) {
-    this.replies = replies;
-  }
-
-  /** Replaces the queue of replies. */
-  replyWith(...replies: ApiResult[]): this {
-    this.replies = replies;
-    return this;
-  }
-
-  hold(): (result: ApiResult) => void {
-    let release: (result: ApiResult) => void = () => {};
-    this.gates.push(new Promise((resolve) => (release = resolve)));
-    return (result) => release(result);
-  }
 
   getRoadmap(): Promise<ApiResult> {
     this.calls++;
-    const gate = this.gates.shift();
-    if (gate) return gate;
-    const next = this.replies.length > 1 ? this.replies.shift() : this.replies[0];
-    return Promise.resolve(next ?? null);
+    return this.next();
   }
 }
 

@@ -1,6 +1,7 @@
 // Fakes for the tests of the unit list and the vocabulary screen: scripted backend replies, a build
 // context without React, services with fake audio, video and lifecycle, and a host that draws
 // routes the way the app does.
+import { ScriptedReplies } from '../../models/network/service/network_test_kit';
 import { fakeServices, testBuildContext } from '../../platform/testing/fake_services';
 import { act, render } from '@testing-library/react';
 import type { ReactNode } from 'react';
@@ -50,20 +51,8 @@ export function unitsReply(list: unknown): ApiResult {
  * The backend operations of both screens, answering from a queue (the last reply repeats) and
  * recording the ids asked for. `hold()` makes the next call wait until its reply is given.
  */
-export class ScriptedNetwork {
+export class ScriptedNetwork extends ScriptedReplies {
   readonly asked: JsonValue[] = [];
-  private replies: ApiResult[];
-  private readonly gates: Promise<ApiResult>[] = [];
-
-  constructor(...replies: ApiResult[]) {
-    this.replies = replies;
-  }
-
-  hold(): (result: ApiResult) => void {
-    let release: (result: ApiResult) => void = () => {};
-    this.gates.push(new Promise((resolve) => (release = resolve)));
-    return (result) => release(result);
-  }
 
   getDetailVocabulary(unitId: JsonValue): Promise<ApiResult> {
     this.asked.push(unitId);
@@ -72,13 +61,6 @@ export class ScriptedNetwork {
 
   getVocabularies(): Promise<ApiResult> {
     return this.next();
-  }
-
-  private next(): Promise<ApiResult> {
-    const gate = this.gates.shift();
-    if (gate) return gate;
-    const reply = this.replies.length > 1 ? this.replies.shift() : this.replies[0];
-    return Promise.resolve(reply ?? null);
   }
 }
 

@@ -9,6 +9,7 @@ import { createPreferenceStoreLoader } from '../../../platform/preferences/prefe
 import { MemoryPreferenceBackend } from '../../../platform/preferences/memory_backend';
 import type { CredentialStore } from '../../../platform/preferences_types';
 import type { AppServices } from '../../../platform/services';
+import type { ApiResult } from './network_factory';
 import { connectedOnProgress, type Transport } from './timed_adapter';
 
 export const TEST_BASE_URL = 'https://backend.test/';
@@ -107,4 +108,37 @@ export function testContext({
     tryRead: (token) => scope.tryRead(token),
     mounted: true,
   };
+}
+
+/**
+ * Backend answers for a controller test, from a queue: each call takes the next reply and the last
+ * one repeats. `hold()` makes the next call wait until the function it returns gives the reply.
+ * Screen kits extend it with the operations their controller calls.
+ */
+export class ScriptedReplies {
+  private readonly gates: Promise<ApiResult>[] = [];
+  private replies: ApiResult[];
+
+  constructor(...replies: ApiResult[]) {
+    this.replies = replies;
+  }
+
+  /** Replaces the queue of replies. */
+  replyWith(...replies: ApiResult[]): this {
+    this.replies = replies;
+    return this;
+  }
+
+  hold(): (result: ApiResult) => void {
+    let release: (result: ApiResult) => void = () => {};
+    this.gates.push(new Promise((resolve) => (release = resolve)));
+    return (result) => release(result);
+  }
+
+  protected next(): Promise<ApiResult> {
+    const gate = this.gates.shift();
+    if (gate) return gate;
+    const reply = this.replies.length > 1 ? this.replies.shift() : this.replies[0];
+    return Promise.resolve(reply ?? null);
+  }
 }
