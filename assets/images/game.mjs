@@ -2,6 +2,7 @@
 
 import {
   C,
+  text,
   svg,
   rect,
   circle,
@@ -215,6 +216,11 @@ function score(good) {
   b +=
     rect(150, 380, 600, 130, 60, C.pink, C.ink, 8) +
     rect(190, 396, 520, 20, 10, C.pinkL, null, 0, { opacity: 0.8 });
+  // The ribbon's cheer; the app writes nothing on this picture.
+  b += text(450, 452, good ? 'Great job!' : 'Try again!', 74, C.white, {
+    stroke: shade(C.pink, -0.45),
+    sw: 12,
+  });
   const stars = [
     [240, 280, 95],
     [450, 200, 130],
