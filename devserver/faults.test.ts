@@ -18,11 +18,11 @@ afterEach(async () => {
   await fetch(`${base}/__test/reset`, { method: 'POST' });
 });
 
-async function arm(spec: unknown): Promise<Response> {
+async function arm(fault: unknown): Promise<Response> {
   return fetch(`${base}/__test/fault`, {
     method: 'POST',
     headers: { 'content-type': 'application/json' },
-    body: JSON.stringify(spec),
+    body: JSON.stringify(fault),
   });
 }
 
@@ -74,8 +74,8 @@ describe('fault injection', () => {
     [{ kind: 'code' }, 200, { code: 500, data: null }],
   ])(
     '%j answers with the status and envelope asked for, CORS headers included',
-    async (spec, status, body) => {
-      await arm({ op: 'getRoadmap', ...spec });
+    async (fault, status, body) => {
+      await arm({ op: 'getRoadmap', ...fault });
       const res = await roadmap();
       expect(res.status).toBe(status);
       expect(res.headers.get('access-control-allow-origin')).toBe(ORIGIN);
@@ -159,8 +159,8 @@ describe('fault injection', () => {
     [{ op: 'nothing', kind: 'status' }],
     [{ op: 'getRoadmap', kind: 'explode' }],
     [{ op: 'getRoadmap', kind: 'status', status: 99 }],
-  ])('refuses the spec %j', async (spec) => {
-    expect((await arm(spec)).status).toBe(400);
+  ])('refuses the fault %j', async (fault) => {
+    expect((await arm(fault)).status).toBe(400);
   });
 
   it('journals the faulted request with its kind', async () => {

@@ -64,11 +64,11 @@ export class FaultBook {
   private nextId = 1;
   private readonly timers = new Set<{ timer: NodeJS.Timeout; done: () => void }>();
 
-  /** Validates and arms a fault; throws FaultError with a reason when the spec is wrong. */
-  arm(spec: unknown): Fault {
-    if (typeof spec !== 'object' || spec === null || Array.isArray(spec))
+  /** Validates and arms a fault; throws FaultError with a reason when the request is wrong. */
+  arm(request: unknown): Fault {
+    if (typeof request !== 'object' || request === null || Array.isArray(request))
       throw new FaultError('a fault is a JSON object');
-    const s = spec as Record<string, unknown>;
+    const s = request as Record<string, unknown>;
     const op = text(s.op, 'op');
     if (!op) throw new FaultError('op is required');
     if (op !== '*' && !operationNamed(op) && !/^\/?api\//.test(op)) {

@@ -172,7 +172,7 @@ export type FieldValues<F extends FieldTable> = {
 export function readFields<F extends FieldTable>(table: F, json: unknown, path: string): FieldValues<F> {
   if (!isJsonObject(json)) return fail(path, 'an object', json);
   const values: Record<string, unknown> = {};
-  for (const [name, spec] of Object.entries(table)) values[name] = spec.read(json, path);
+  for (const [name, reader] of Object.entries(table)) values[name] = reader.read(json, path);
   return values as FieldValues<F>;
 }
 
