@@ -12,6 +12,7 @@ export default defineConfig([
     'public',
     'coverage',
     'test-results',
+    'test-reports',
     'playwright-report',
     'e2e/out',
     'bench-results',

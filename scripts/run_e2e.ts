@@ -10,13 +10,13 @@ try {
   process.exit(1);
 }
 
-rmSync('test-results/e2e.json', { force: true });
+rmSync('test-reports/e2e.json', { force: true });
 const result = spawnSync(
   process.execPath,
   ['node_modules/@playwright/test/cli.js', 'test', ...process.argv.slice(2)],
   {
     stdio: 'inherit',
-    env: { ...process.env, PLAYWRIGHT_JSON_OUTPUT_NAME: 'test-results/e2e.json' },
+    env: { ...process.env, PLAYWRIGHT_JSON_OUTPUT_NAME: 'test-reports/e2e.json' },
   },
 );
 process.exit(result.status ?? 1);

@@ -1,7 +1,7 @@
 // Runs every check the project has, in the order a failure is cheapest to find, and prints one
 // closing line with the number of tests passed and failed.
 import { spawnSync } from 'node:child_process';
-import { existsSync, mkdirSync, readFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
 
 const node = process.execPath;
 const steps = [
@@ -16,14 +16,16 @@ const steps = [
       'run',
       '--reporter=default',
       '--reporter=json',
-      '--outputFile.json=test-results/vitest.json',
+      '--outputFile.json=test-reports/vitest.json',
     ],
   ],
   ['build', [node, 'node_modules/vite/bin/vite.js', 'build']],
   ['browser tests', [node, '--import', 'tsx', 'scripts/run_e2e.ts']],
 ];
 
-mkdirSync('test-results', { recursive: true });
+// Counts of an earlier run must not stand in for this one's.
+rmSync('test-reports', { recursive: true, force: true });
+mkdirSync('test-reports', { recursive: true });
 let failedStep;
 for (const [name, [command, ...args]] of steps) {
   console.log(`\n=== ${name} ===`);
@@ -40,12 +42,12 @@ for (const [name, [command, ...args]] of steps) {
 
 let passed = 0;
 let failed = 0;
-const vitest = readJson('test-results/vitest.json');
+const vitest = readJson('test-reports/vitest.json');
 if (vitest) {
   passed += vitest.numPassedTests ?? 0;
   failed += vitest.numFailedTests ?? 0;
 }
-const e2e = readJson('test-results/e2e.json');
+const e2e = readJson('test-reports/e2e.json');
 if (e2e?.stats) {
   passed += (e2e.stats.expected ?? 0) + (e2e.stats.flaky ?? 0);
   failed += e2e.stats.unexpected ?? 0;
