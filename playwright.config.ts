@@ -2,7 +2,9 @@ import { existsSync } from 'node:fs';
 import { defineConfig } from '@playwright/test';
 import { findChromium, chromiumArgs } from './scripts/chromium';
 
-const previewPort = 4173;
+const previewPort = Number(process.env.PREVIEW_PORT ?? 4173);
+// Another checkout's build must never stand in for this one's.
+const outDir = process.env.E2E_DIST ?? 'dist';
 const backendPort = Number(process.env.DEVSERVER_PORT ?? 8787);
 
 export default defineConfig({
@@ -45,9 +47,9 @@ export default defineConfig({
   ],
   webServer: [
     {
-      command: `node node_modules/vite/bin/vite.js preview --port ${previewPort} --strictPort --bypass-lock`,
+      command: `node node_modules/vite/bin/vite.js preview --port ${previewPort} --strictPort --bypass-lock --outDir ${outDir}`,
       url: `http://127.0.0.1:${previewPort}/`,
-      reuseExistingServer: !process.env.CI,
+      reuseExistingServer: false,
       timeout: 60_000,
     },
     ...(existsSync('devserver/main.ts') ? [backend()] : []),
@@ -59,7 +61,7 @@ function backend() {
     command: `node --import tsx devserver/main.ts`,
     url: `http://127.0.0.1:${backendPort}/api/health`,
     env: { DEVSERVER_PORT: String(backendPort), DEVSERVER_QUIET: '1' },
-    reuseExistingServer: !process.env.CI,
+    reuseExistingServer: false,
     timeout: 60_000,
   };
 }
