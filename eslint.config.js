@@ -8,6 +8,8 @@ import { defineConfig, globalIgnores } from 'eslint/config';
 export default defineConfig([
   globalIgnores([
     'dist',
+    'dist-*',
+    'test-results-*',
     'node_modules',
     'public',
     'coverage',

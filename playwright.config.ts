@@ -1,14 +1,38 @@
-import { existsSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { defineConfig } from '@playwright/test';
 import { findChromium, chromiumArgs } from './scripts/chromium';
 
+// Both ports are settings, and neither server is ever reused: a server this run did not start
+// may be another checkout's, serving its own build.
 const previewPort = Number(process.env.PREVIEW_PORT ?? 4173);
-// Another checkout's build must never stand in for this one's.
 const outDir = process.env.E2E_DIST ?? 'dist';
 const backendPort = Number(process.env.DEVSERVER_PORT ?? 8787);
 
+/** The tests drive the local build: a release build has neither the local backend nor the hooks. */
+function checkBuild(): void {
+  const info = join(outDir, 'build-info.json');
+  if (!existsSync(info)) {
+    if (existsSync(join(outDir, 'index.html'))) {
+      console.warn(
+        `${outDir} says nothing of its kind (no build-info.json); rebuild it with npm run build:local`,
+      );
+    }
+    return;
+  }
+  const { kind } = JSON.parse(readFileSync(info, 'utf8')) as { kind?: string };
+  if (kind !== 'local') {
+    throw new Error(
+      `${outDir} holds a ${String(kind)} build; the browser tests need the local one: npm run build:local` +
+        (outDir === 'dist' ? '' : ` -- --outDir ${outDir}`),
+    );
+  }
+}
+checkBuild();
+
 export default defineConfig({
   testDir: './e2e',
+  testMatch: '**/*.e2e.ts',
   outputDir: './test-results',
   timeout: 60_000,
   expect: { timeout: 10_000 },

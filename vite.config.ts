@@ -1,31 +1,90 @@
 /// <reference types="vitest/config" />
-import { defineConfig } from 'vite';
+import { defineConfig, loadEnv, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
+import { licenceNotices } from './scripts/build/licences';
+import { checkApiBaseUrl, type BuildKind } from './src/platform/api_base_url.js';
 
-export default defineConfig({
-  plugins: [react()],
-  // Capacitor serves the bundle from local files, so asset URLs must be relative.
-  base: './',
-  build: {
-    target: 'es2022',
-    sourcemap: false,
-    rollupOptions: {
-      // dev.html holds the contact sheet and the widget gallery; the app never links to it.
-      input: { main: 'index.html', dev: 'dev.html' },
+/** `vite build --mode local-backend` (npm run build:local): the build for the local backend. */
+export const LOCAL_MODE = 'local-backend';
+
+/**
+ * Every other build is a release build. The dev server and the unit tests run against the
+ * local backend, so they are local too.
+ */
+export function buildKindOf(command: 'build' | 'serve', mode: string): BuildKind {
+  return command === 'serve' || mode === LOCAL_MODE ? 'local' : 'release';
+}
+
+/** The local backend's own address, where a local build looks when no other is set. */
+function localBackend(env: Record<string, string | undefined>): string {
+  return `http://127.0.0.1:${env.DEVSERVER_PORT || 8787}/`;
+}
+
+/** `<outDir>/build-info.json` says which kind of build a folder holds (the device sync reads it). */
+function buildInfo(kind: BuildKind): Plugin {
+  return {
+    name: 'tavelora-build-info',
+    apply: 'build',
+    generateBundle() {
+      this.emitFile({ type: 'asset', fileName: 'build-info.json', source: `${JSON.stringify({ kind })}\n` });
     },
-  },
-  server: { host: '127.0.0.1', port: 5173, strictPort: true },
-  preview: { host: '127.0.0.1', port: 4173, strictPort: true },
-  test: {
-    environment: 'jsdom',
-    globals: true,
-    setupFiles: ['./src/test_setup.ts'],
-    include: [
-      'src/**/*.test.{ts,tsx}',
-      'devserver/**/*.test.ts',
-      'assets/**/*.test.ts',
-      'scripts/**/*.test.ts',
-    ],
-    restoreMocks: true,
-  },
+  };
+}
+
+/** A setting refused: the message alone, a stack adds nothing for the one who set it. */
+function settingError(error: unknown): Error {
+  const refused = new Error(error instanceof Error ? error.message : String(error));
+  refused.stack = refused.message;
+  return refused;
+}
+
+export default defineConfig(({ command, mode }) => {
+  const kind = buildKindOf(command, mode);
+  const env = { ...loadEnv(mode, process.cwd(), ['VITE_', 'DEVSERVER_']), ...process.env };
+  let apiBaseUrl: string;
+  try {
+    apiBaseUrl = checkApiBaseUrl(
+      kind === 'local' ? env.VITE_API_BASE_URL || localBackend(env) : env.VITE_API_BASE_URL,
+      kind,
+    );
+  } catch (error) {
+    throw settingError(error);
+  }
+  return {
+    plugins: [react(), buildInfo(kind), licenceNotices()],
+    // Capacitor serves the bundle from local files, so asset URLs must be relative.
+    base: './',
+    define: {
+      // Constants of the build: code under `VITE_BUILD_KIND === 'local'` is dropped from a
+      // release build, and the app reads only the checked address.
+      'import.meta.env.VITE_BUILD_KIND': JSON.stringify(kind),
+      'import.meta.env.VITE_API_BASE_URL': JSON.stringify(apiBaseUrl),
+    },
+    build: {
+      target: 'es2022',
+      sourcemap: false,
+      rollupOptions: {
+        // dev.html holds the contact sheet and the widget gallery: local builds and the dev
+        // server only, the app never links to it.
+        input: { main: 'index.html', ...(kind === 'local' ? { dev: 'dev.html' } : {}) } as Record<
+          string,
+          string
+        >,
+      },
+    },
+    server: { host: '127.0.0.1', port: 5173, strictPort: true },
+    preview: { host: '127.0.0.1', port: 4173, strictPort: true },
+    test: {
+      environment: 'jsdom',
+      globals: true,
+      setupFiles: ['./src/test_setup.ts'],
+      include: [
+        'src/**/*.test.{ts,tsx}',
+        'devserver/**/*.test.ts',
+        'assets/**/*.test.ts',
+        'scripts/**/*.test.ts',
+      ],
+      restoreMocks: true,
+    },
+  };
 });

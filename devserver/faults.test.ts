@@ -2,6 +2,7 @@
 import http from 'node:http';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { loginBody } from './contract_cases';
+import { RESEND_WINDOW_MS } from './faults';
 import { buildServer, type DevServer } from './server';
 
 let app: DevServer;
@@ -109,15 +110,80 @@ describe('fault injection', () => {
     expect((await roadmap()).status).toBe(200);
   });
 
-  it('refuse: the connection closes without a reply; a browser’s retry on a fresh connection is refused too', async () => {
-    await arm({ op: 'getRoadmap', kind: 'refuse' });
-    // On a kept-alive connection (as after a preflight) the refusal does not use the fault up.
-    const agent = new http.Agent({ keepAlive: true, maxSockets: 1 });
-    expect(await rawGet('/api/health', agent)).toBe(200);
-    expect(await rawGet('/api/v1/road-map', agent)).toBe('closed');
+  const afterResends = () => new Promise((resolve) => setTimeout(resolve, RESEND_WINDOW_MS + 50));
+
+  it.each([
+    ['on a kept-alive connection', true],
+    ['on a fresh connection', false],
+  ])(
+    'refuse %s: no reply, the browser’s resends are refused too, and the page sees one failure per count',
+    async (_name, keptAlive) => {
+      await arm({ op: 'getRoadmap', kind: 'refuse', count: 2 });
+      const agent = new http.Agent({ keepAlive: true, maxSockets: 1 });
+      if (keptAlive) expect(await rawGet('/api/health', agent)).toBe(200);
+      expect(await rawGet('/api/v1/road-map', keptAlive ? agent : false)).toBe('closed');
+      // Chromium resends at once, up to twice.
+      expect(await rawGet('/api/v1/road-map')).toBe('closed');
+      expect(await rawGet('/api/v1/road-map')).toBe('closed');
+      await afterResends();
+      expect(await rawGet('/api/v1/road-map')).toBe('closed');
+      await afterResends();
+      expect(await rawGet('/api/v1/road-map')).toBe(200);
+      agent.destroy();
+    },
+  );
+
+  it('refuse takes only a resend of the same request for the browser’s', async () => {
+    await arm({ op: '*', kind: 'refuse' });
     expect(await rawGet('/api/v1/road-map')).toBe('closed');
-    expect(await rawGet('/api/v1/road-map')).toBe(200);
-    agent.destroy();
+    expect(await rawGet('/api/v1/main-screen')).toBe(200);
+  });
+
+  const coins = async () =>
+    (
+      (await fetch(`${base}/api/v1/main-screen`, { headers: { authorization: `Bearer ${token}` } }).then(
+        (r) => r.json(),
+      )) as { data: { total_coin: number } }
+    ).data.total_coin;
+
+  function watchVideo(): Promise<number | 'closed'> {
+    return new Promise((resolve) => {
+      const req = http.request(
+        `${base}/api/v1/unit/score-view-video?score_view=5`,
+        { method: 'PUT', agent: false, headers: { authorization: `Bearer ${token}` } },
+        (res) => {
+          res.resume();
+          res.on('end', () => resolve(res.statusCode ?? 0));
+        },
+      );
+      req.on('error', () => resolve('closed'));
+      req.end();
+    });
+  }
+
+  it('drop: the request is handled, its reply never sent; a resend is refused unhandled', async () => {
+    const before = await coins();
+    await arm({ op: 'upScore', kind: 'drop' });
+    expect(await watchVideo()).toBe('closed');
+    expect(await watchVideo()).toBe('closed');
+    expect(await coins()).toBe(before + 5);
+    const [dropped, resent] = (await fetch(`${base}/__test/journal?op=upScore`).then((r) => r.json()))
+      .entries;
+    expect(dropped).toMatchObject({ fault: 'drop', status: 200 });
+    expect(resent).toMatchObject({ fault: 'refuse' });
+    await afterResends();
+    expect(await watchVideo()).toBe(200);
+  });
+
+  it('late: the request is handled at once, its reply comes after the delay', async () => {
+    const before = await coins();
+    await arm({ op: 'upScore', kind: 'late', delayMs: 400 });
+    const t0 = performance.now();
+    const reply = watchVideo();
+    await new Promise((resolve) => setTimeout(resolve, 150));
+    expect(await coins()).toBe(before + 5);
+    expect(await reply).toBe(200);
+    expect(performance.now() - t0).toBeGreaterThanOrEqual(380);
   });
 
   it('delay holds the reply, then answers normally', async () => {

@@ -4,10 +4,34 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { operationNamed, operationOf } from './operations';
 
-export const FAULT_KINDS = ['status', 'code', 'broken', 'cut', 'empty', 'delay', 'refuse'] as const;
+export const FAULT_KINDS = [
+  'status',
+  'code',
+  'broken',
+  'cut',
+  'empty',
+  'delay',
+  'refuse',
+  'drop',
+  'late',
+] as const;
 export type FaultKind = (typeof FAULT_KINDS)[number];
 
-export interface FaultSpec {
+/** Kinds played after the request was handled: the backend has done its work, the page hears nothing (yet). */
+export const AFTER_HANDLING: readonly FaultKind[] = ['drop', 'late'];
+
+/**
+ * A browser sends a request again at once, on a fresh connection, when the connection closes
+ * before any reply (Chromium up to twice, within a few milliseconds). A repeat of a refused or dropped request within this
+ * time is taken for such a resend: it fails the same way and is not counted, so the page sees one
+ * failure per count. A page's own retry (a tap) comes later.
+ */
+export const RESEND_WINDOW_MS = 150;
+
+const CLOSES_WITHOUT_REPLY: readonly FaultKind[] = ['refuse', 'drop'];
+
+/** A fault as the test control API is asked to arm it. */
+export interface FaultRequest {
   /** An operation name ("getRoadmap"), a request path ("api/v1/road-map") or "*". */
   op: string;
   kind: FaultKind;
@@ -23,11 +47,11 @@ export interface FaultSpec {
   text?: string;
   /** How many requests it hits (default 1); 0 keeps it armed until cleared. */
   count?: number;
-  /** Delay of a "delay" fault (default 65000 ms, past the app's 60-second time-out). */
+  /** Delay of a "delay" or "late" fault (default 65000 ms, past the app's 60-second time-out). */
   delayMs?: number;
 }
 
-export interface Fault extends Required<Pick<FaultSpec, 'op' | 'kind'>> {
+export interface Fault extends Required<Pick<FaultRequest, 'op' | 'kind'>> {
   id: number;
   method: string | null;
   status: number;
@@ -59,10 +83,20 @@ function normalisePath(path: string): string {
   return '/' + path.replace(/^\/+/, '').split('?')[0];
 }
 
+interface Resend {
+  fault: Fault;
+  method: string;
+  url: string;
+  until: number;
+}
+
 export class FaultBook {
   private faults: Fault[] = [];
+  private resends: Resend[] = [];
   private nextId = 1;
   private readonly timers = new Set<{ timer: NodeJS.Timeout; done: () => void }>();
+
+  constructor(private readonly clock: () => number = () => performance.now()) {}
 
   /** Validates and arms a fault; throws FaultError with a reason when the request is wrong. */
   arm(request: unknown): Fault {
@@ -101,14 +135,25 @@ export class FaultBook {
 
   clear(): void {
     this.faults = [];
+    this.resends = [];
   }
 
   /**
-   * The fault that hits this request, counted as used; undefined when none does. A
-   * refusal on a kept-alive connection is not counted: browsers send such a request again
-   * on a fresh connection, and that attempt is the one the page sees fail.
+   * The fault that hits this request (`url` with its query), counted as used; undefined when
+   * none does. The browser's own resend of a request that got no reply is not counted
+   * (RESEND_WINDOW_MS).
    */
-  take(method: string, path: string, reusedConnection = false): Fault | undefined {
+  take(method: string, url: string): Fault | undefined {
+    const now = this.clock();
+    this.resends = this.resends.filter((r) => r.until > now);
+    const resend = this.resends.find((r) => r.method === method && r.url === url);
+    if (resend) {
+      resend.until = now + RESEND_WINDOW_MS;
+      resend.fault.hits += 1;
+      // Refused before it is handled: a dropped request must not be handled twice.
+      return { ...resend.fault, kind: 'refuse' };
+    }
+    const path = url.split('?')[0];
     const operation = operationOf(method, path);
     const fault = this.faults.find((f) => {
       if (f.method && f.method !== method) return false;
@@ -119,9 +164,12 @@ export class FaultBook {
     });
     if (!fault) return undefined;
     fault.hits += 1;
-    if (fault.remaining !== null && !(fault.kind === 'refuse' && reusedConnection)) {
+    if (fault.remaining !== null) {
       fault.remaining -= 1;
       if (fault.remaining <= 0) this.faults = this.faults.filter((f) => f !== fault);
+    }
+    if (CLOSES_WITHOUT_REPLY.includes(fault.kind)) {
+      this.resends.push({ fault, method, url, until: now + RESEND_WINDOW_MS });
     }
     return fault;
   }
@@ -156,9 +204,9 @@ function corsHeaders(reply: FastifyReply): Record<string, string> {
 }
 
 /**
- * Plays a fault on a request. Resolves true when the reply has been taken over (the
- * request must not go on), false when the request should be answered normally after it
- * (a delay).
+ * Plays a fault on a request before it is handled. Resolves true when the reply has been taken
+ * over (the request must not go on), false when the request should be handled after it (a delay,
+ * or a kind played after handling: `playAfterHandling`).
  */
 export async function playFault(
   book: FaultBook,
@@ -219,5 +267,27 @@ export async function playFault(
         return true;
       }
       return false;
+    case 'drop':
+    case 'late':
+      return false;
   }
+}
+
+/**
+ * Plays a `drop` or `late` fault on a handled request. Resolves true when the reply has been
+ * taken over (dropped, or the page went away while it waited), false when it is to be sent now.
+ */
+export async function playAfterHandling(
+  book: FaultBook,
+  fault: Fault,
+  request: FastifyRequest,
+  reply: FastifyReply,
+): Promise<boolean> {
+  if (fault.kind === 'late') await book.wait(fault.delayMs);
+  if (fault.kind === 'drop' || request.raw.socket.destroyed) {
+    reply.hijack();
+    request.raw.socket.destroy();
+    return true;
+  }
+  return false;
 }

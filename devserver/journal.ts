@@ -15,6 +15,10 @@ export interface JournalEntry {
   url: string;
   auth: AuthSeen;
   contentType: string | null;
+  /** The Idempotency-Key header as sent (it is no secret), or null. */
+  idempotencyKey: string | null;
+  /** True when the reply was the recorded first reply to the same Idempotency-Key. */
+  replayed: boolean;
   body: unknown;
   status: number | null;
   /** The kind of fault that answered the request, if one did. */
@@ -42,8 +46,15 @@ export class Journal {
   private entries: JournalEntry[] = [];
   private seq = 0;
 
-  open(entry: Omit<JournalEntry, 'seq' | 'status' | 'fault' | 'body'>): JournalEntry {
-    const full: JournalEntry = { ...entry, seq: ++this.seq, body: null, status: null, fault: null };
+  open(entry: Omit<JournalEntry, 'seq' | 'status' | 'fault' | 'body' | 'replayed'>): JournalEntry {
+    const full: JournalEntry = {
+      ...entry,
+      seq: ++this.seq,
+      body: null,
+      status: null,
+      fault: null,
+      replayed: false,
+    };
     this.entries.push(full);
     if (this.entries.length > LIMIT) this.entries.shift();
     return full;

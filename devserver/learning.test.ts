@@ -22,28 +22,34 @@ async function get(url: string, who: Who): Promise<Json> {
   return { status: res.statusCode, ...res.json() };
 }
 
-async function post(who: Who, body: unknown): Promise<Json> {
+async function post(who: Who, body: unknown, idempotencyKey?: string): Promise<Json> {
+  const headers: Record<string, string> = { authorization: `Bearer ${await tokenOf(app, who)}` };
+  if (idempotencyKey !== undefined) headers['idempotency-key'] = idempotencyKey;
   const res = await app.inject({
     method: 'POST',
     url: '/api/v1/unit/progress',
-    headers: { authorization: `Bearer ${await tokenOf(app, who)}` },
+    headers,
     payload: body as Record<string, unknown>,
   });
   return { status: res.statusCode, ...res.json() };
 }
 
-/** Plays a game with the given number of wrong answers, posting ids as the app collects them. */
-async function play(who: Who, unit: number | string, game: 1 | 2 | 3, wrongCount = 0): Promise<Json> {
+/** The post of a game played with the given number of wrong answers, ids as the app collects them. */
+async function result(who: Who, unit: number | string, game: 1 | 2 | 3, wrongCount = 0) {
   const questions = (await get(`/api/v1/unit/${unit}/game${game}?first_play=t`, who)).data as {
     id: number;
   }[];
   const ids = questions.map((q) => q.id);
-  return post(who, {
+  return {
     game_name: `GAME${game}`,
     list_id_question_right: ids.slice(wrongCount),
     list_id_question_wrong: ids.slice(0, wrongCount),
     unit_id: game === 3 ? String(unit) : unit,
-  });
+  };
+}
+
+async function play(who: Who, unit: number | string, game: 1 | 2 | 3, wrongCount = 0): Promise<Json> {
+  return post(who, await result(who, unit, game, wrongCount));
 }
 
 describe('road map', () => {
@@ -183,5 +189,73 @@ describe('scoring and unlocking', () => {
       headers: { authorization: `Bearer ${token}`, 'content-type': 'application/json' },
     });
     expect(res.json()).toMatchObject({ code: 200, data: { total_coin: 425 } });
+  });
+});
+
+describe('a game result sent again', () => {
+  const standing = async (who: Who) => {
+    const profile = (await get('/api/v1/main-screen', who)).data;
+    return { coins: profile.total_coin, week: profile.total_score };
+  };
+
+  it('with the same Idempotency-Key is counted once and answered with the first reply', async () => {
+    const body = await result('returning', 1, 1, 1);
+    const before = await standing('returning');
+    const first = await post('returning', body, '"game-1-1-a"');
+    expect(first).toMatchObject({ status: 200, code: 200, data: { score_a_turn: 80 } });
+    const again = await post('returning', body, '"game-1-1-a"');
+    expect(again).toEqual(first);
+    expect(await standing('returning')).toEqual({ coins: before.coins + 8, week: before.week + 80 });
+    const journal = (await app.inject({ url: '/__test/journal?op=progressGame' })).json().entries;
+    expect(
+      journal.map((e: { idempotencyKey: string; replayed: boolean }) => [e.idempotencyKey, e.replayed]),
+    ).toEqual([
+      ['"game-1-1-a"', false],
+      ['"game-1-1-a"', true],
+    ]);
+  });
+
+  it.each([
+    ['a new key (the game played again)', 'game-1-1-a', 'game-1-1-b'],
+    ['no key at all', undefined, undefined],
+  ])('with %s is counted again', async (_name, firstKey, secondKey) => {
+    const body = await result('returning', 1, 1);
+    const before = await standing('returning');
+    await post('returning', body, firstKey);
+    await post('returning', body, secondKey);
+    expect(await standing('returning')).toEqual({ coins: before.coins + 20, week: before.week + 200 });
+  });
+
+  it('takes the quoted and the bare form of a key as one key, and keeps the keys of each child apart', async () => {
+    const body = await result('returning', 1, 1);
+    const before = await standing('returning');
+    await post('returning', body, '"k-1"');
+    await post('returning', body, 'k-1');
+    expect((await standing('returning')).coins).toBe(before.coins + 10);
+    const other = await post('first', await result('first', 1, 1), 'k-1');
+    expect(other).toMatchObject({ status: 200, data: { score_a_turn: 100, total_score: 40 } });
+  });
+
+  it('refuses the key with another result, changing nothing', async () => {
+    const before = await standing('returning');
+    await post('returning', await result('returning', 1, 1, 0), 'k-2');
+    const other = await post('returning', await result('returning', 1, 1, 3), 'k-2');
+    expect(other).toMatchObject({ status: 422, code: 422 });
+    expect(await standing('returning')).toEqual({ coins: before.coins + 10, week: before.week + 100 });
+  });
+
+  it('records no key for a refused post, so the same key with a good result counts', async () => {
+    const locked = await post('first', await result('returning', 1, 2), 'k-3');
+    expect(locked.status).toBe(403);
+    expect(await post('first', await result('first', 1, 1), 'k-3')).toMatchObject({ status: 200 });
+  });
+
+  it.each([
+    ['empty', ''],
+    ['empty quotes', '""'],
+    ['too long', 'k'.repeat(256)],
+    ['not plain ASCII', 'khóa'],
+  ])('refuses a key that is %s', async (_name, key) => {
+    expect((await post('returning', await result('returning', 1, 1), key)).status).toBe(400);
   });
 });

@@ -22,7 +22,17 @@ async function main(): Promise<void> {
   const testControl = process.env.DEVSERVER_TEST_API !== '0';
   const logRequests = process.env.DEVSERVER_QUIET !== '1';
   const app = await buildServer({ testControl, logRequests });
-  const address = await app.listen({ host: '127.0.0.1', port });
+  let address: string;
+  try {
+    address = await app.listen({ host: '127.0.0.1', port });
+  } catch (error) {
+    if ((error as NodeJS.ErrnoException).code !== 'EADDRINUSE') throw error;
+    console.error(
+      `Port ${port} on 127.0.0.1 is in use (another local backend still running?). ` +
+        'Stop it, or set DEVSERVER_PORT to a free port.',
+    );
+    process.exit(1);
+  }
 
   const lines = [
     `Tavelora local backend at ${address}/ (API under ${address}/api/v1/)`,
@@ -50,6 +60,9 @@ async function main(): Promise<void> {
   };
   process.on('SIGINT', () => stop('SIGINT'));
   process.on('SIGTERM', () => stop('SIGTERM'));
+  process.on('SIGHUP', () => stop('SIGHUP'));
+  // Started by `npm start` with a channel to it: when that process goes, however it went, so do we.
+  if (process.send) process.on('disconnect', () => stop('parent gone'));
 }
 
 main().catch((error: unknown) => {

@@ -92,8 +92,16 @@ export interface DevState {
   sessions: Map<string, Session>;
   resetCodes: ResetCode[];
   uploads: Map<string, Upload>;
+  /** The first reply to each game result posted with an Idempotency-Key, by account and key. */
+  progressReplies: Map<string, RecordedReply>;
   nextAccountId: number;
   nextOwnershipId: number;
+}
+
+export interface RecordedReply {
+  /** The post's body in a canonical form: the same key with another body is refused. */
+  body: string;
+  reply: unknown;
 }
 
 export interface DemoAccount {
@@ -287,6 +295,7 @@ export function createState(now: number): DevState {
     sessions: new Map(),
     resetCodes: [],
     uploads: new Map(),
+    progressReplies: new Map(),
     nextAccountId: 10,
     nextOwnershipId: 100,
   };

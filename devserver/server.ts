@@ -6,7 +6,7 @@ import multipart from '@fastify/multipart';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyRequest } from 'fastify';
 import { DevContext, baseUrl, type LogLine } from './context';
 import { ApiError, MESSAGES, failure } from './envelope';
-import { playFault } from './faults';
+import { AFTER_HANDLING, playAfterHandling, playFault, type Fault } from './faults';
 import { maskPasswords, type JournalEntry } from './journal';
 import { OPERATIONS, operationOf } from './operations';
 import { accountHandlers } from './routes/account';
@@ -49,6 +49,10 @@ function pathOf(request: FastifyRequest): string {
   return request.url.split('?')[0];
 }
 
+function headerText(value: string | string[] | undefined): string | null {
+  return value === undefined ? null : Array.isArray(value) ? value.join(', ') : value;
+}
+
 export async function buildServer(options: ServerOptions = {}): Promise<DevServer> {
   const log = options.log ?? ((line: string) => console.log(line));
   const ctx = new DevContext(log, options.now ?? Date.now);
@@ -79,20 +83,17 @@ export async function buildServer(options: ServerOptions = {}): Promise<DevServe
   await app.register(cors, {
     origin: (origin, callback) => callback(null, origin === undefined || allowedOrigin(origin)),
     methods: ['GET', 'POST', 'PUT', 'DELETE', 'OPTIONS'],
-    allowedHeaders: ['Authorization', 'Content-Type'],
+    allowedHeaders: ['Authorization', 'Content-Type', 'Idempotency-Key'],
     maxAge: 600,
   });
   await app.register(multipart, { limits: { fileSize: 5 * 1024 * 1024, files: 1, fields: 5 } });
 
   const entries = new WeakMap<FastifyRequest, JournalEntry>();
-  const socketUse = new WeakMap<object, number>();
+  const afterHandling = new WeakMap<FastifyRequest, Fault>();
   const started = new WeakMap<FastifyRequest, number>();
 
   app.addHook('onRequest', async (request, reply) => {
     started.set(request, performance.now());
-    const socket = request.raw.socket;
-    const served = socketUse.get(socket) ?? 0;
-    socketUse.set(socket, served + 1);
     const path = pathOf(request);
     if (request.method === 'OPTIONS' || !path.startsWith('/api/v1/')) return;
     const bearer = request.headers.authorization;
@@ -103,13 +104,15 @@ export async function buildServer(options: ServerOptions = {}): Promise<DevServe
       url: request.url,
       auth: bearer === undefined ? 'none' : ctx.session(request) ? 'valid' : 'invalid',
       contentType: request.headers['content-type'] ?? null,
+      idempotencyKey: headerText(request.headers['idempotency-key']),
     });
     entries.set(request, entry);
-    const fault = ctx.faults.take(request.method, path, served > 0);
+    const fault = ctx.faults.take(request.method, request.url);
     if (!fault) return;
     entry.fault = fault.kind;
     log(`fault ${fault.kind} on ${request.method} ${path}`);
-    if (await playFault(ctx.faults, fault, request, reply)) return reply;
+    if (AFTER_HANDLING.includes(fault.kind)) afterHandling.set(request, fault);
+    else if (await playFault(ctx.faults, fault, request, reply)) return reply;
   });
 
   app.addHook('preHandler', async (request) => {
@@ -120,7 +123,8 @@ export async function buildServer(options: ServerOptions = {}): Promise<DevServe
 
   app.addHook('onResponse', async (request, reply) => {
     const entry = entries.get(request);
-    if (entry) entry.status = reply.statusCode;
+    // A dropped reply keeps the status it would have had.
+    if (entry && entry.status === null) entry.status = reply.statusCode;
     const ms = performance.now() - (started.get(request) ?? performance.now());
     // The path and status only: headers (and so the bearer token) and bodies stay out of the log.
     const path = pathOf(request);
@@ -157,14 +161,23 @@ export async function buildServer(options: ServerOptions = {}): Promise<DevServe
       method: operation.method,
       url: operation.route,
       handler: async (request, reply) => {
-        const envelope = await handler({
-          ctx,
-          request,
-          reply,
-          base: baseUrl(request),
-          entry: entries.get(request) ?? null,
-        });
-        return reply.code(200).send(envelope);
+        const entry = entries.get(request) ?? null;
+        const call = { ctx, request, reply, base: baseUrl(request), entry };
+        const fault = afterHandling.get(request);
+        if (!fault) return reply.code(200).send(await handler(call));
+        // The work is done (a refusal included) before the reply is dropped or held back.
+        let status = 200;
+        let envelope;
+        try {
+          envelope = await handler(call);
+        } catch (error) {
+          if (!(error instanceof ApiError)) throw error;
+          status = error.status;
+          envelope = failure(error.status, error.message);
+        }
+        if (entry) entry.status = status;
+        if (await playAfterHandling(ctx.faults, fault, request, reply)) return reply;
+        return reply.code(status).send(envelope);
       },
     });
   }

@@ -1,12 +1,20 @@
-// Runs the browser tests in the machine's Chromium; says plainly what to do when there is none.
+// Runs the browser tests in the machine's Chromium against the local build; says plainly what to do
+// when either is missing.
 import { spawnSync } from 'node:child_process';
-import { rmSync } from 'node:fs';
+import { existsSync, rmSync } from 'node:fs';
+import { join } from 'node:path';
 import { findChromium } from './chromium';
 
 try {
   console.log(`Chromium: ${findChromium()}`);
 } catch (error) {
   console.error(String(error instanceof Error ? error.message : error));
+  process.exit(1);
+}
+
+const outDir = process.env.E2E_DIST ?? 'dist';
+if (!existsSync(join(outDir, 'index.html'))) {
+  console.error(`No build in ${outDir}: the browser tests drive the local build, npm run build:local`);
   process.exit(1);
 }
 

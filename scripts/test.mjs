@@ -19,7 +19,11 @@ const steps = [
       '--outputFile.json=test-reports/vitest.json',
     ],
   ],
-  ['build', [node, 'node_modules/vite/bin/vite.js', 'build']],
+  // The browser tests drive the build for the local backend; the unit tests check the release one.
+  [
+    'build for the local backend',
+    [node, 'node_modules/vite/bin/vite.js', 'build', '--mode', 'local-backend'],
+  ],
   ['browser tests', [node, '--import', 'tsx', 'scripts/run_e2e.ts']],
 ];
 

@@ -3,7 +3,7 @@
 
 import { ageOf } from '../context';
 import { QUESTIONS, SLOTS, mediaOf, slotById, type Slot } from '../course';
-import { ApiError, common, ok } from '../envelope';
+import { ApiError, common, ok, type Envelope } from '../envelope';
 import type { Account } from '../seed';
 import type { WordEntry } from '../words';
 import { bodyObject, intList, queryText, reqText } from '../validate';
@@ -111,6 +111,81 @@ function unitOfPost(value: unknown): Slot {
   return slot;
 }
 
+const MAX_KEY_LENGTH = 255;
+
+/**
+ * The Idempotency-Key of a request, or null when none was sent. The IETF draft sends it as a
+ * structured-field string ("…"); a bare value is taken as it stands.
+ */
+function idempotencyKeyOf(call: Call): string | null {
+  const header = call.request.headers['idempotency-key'];
+  if (header === undefined) return null;
+  const text = (Array.isArray(header) ? header.join(', ') : header).trim();
+  const key = /^"(.*)"$/.exec(text)?.[1] ?? text;
+  if (key === '' || key.length > MAX_KEY_LENGTH || !/^[\x20-\x7e]+$/.test(key)) {
+    throw new ApiError(400, 'Idempotency-Key không hợp lệ');
+  }
+  return key;
+}
+
+/** A JSON text of `value` with the keys of every object in order, so that equal bodies match. */
+function canonical(value: unknown): string {
+  return JSON.stringify(value ?? null, (_key, v: unknown) =>
+    v !== null && typeof v === 'object' && !Array.isArray(v)
+      ? Object.fromEntries(Object.entries(v).sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0)))
+      : v,
+  );
+}
+
+function recordProgress(call: Call, account: Account): Envelope {
+  const body = bodyObject(call.request.body);
+  const gameName = reqText(body, 'game_name', 'Thiếu tên trò chơi (game_name)');
+  const match = /^GAME([123])$/.exec(gameName);
+  if (!match) throw new ApiError(400, 'Tên trò chơi không hợp lệ');
+  const game = Number(match[1]) as 1 | 2 | 3;
+  const right = intList(body, 'list_id_question_right');
+  const wrong = intList(body, 'list_id_question_wrong');
+  const slot = unitOfPost(body.unit_id);
+  requireOpen(account, slot, game);
+  const all = [...right, ...wrong];
+  if (new Set(all).size !== all.length) throw new ApiError(400, 'Một câu hỏi được chấm nhiều lần');
+  for (const id of all) {
+    const ref = QUESTIONS.get(id);
+    if (!ref || ref.slot !== slot || ref.game !== game) {
+      throw new ApiError(400, `Câu hỏi ${id} không thuộc trò chơi này`);
+    }
+  }
+
+  const score = all.length === 0 ? 0 : Math.round((100 * right.length) / all.length);
+  const state = account.slots[slot.index];
+  const ageBefore = ageOf(account);
+  const gameState = state.games[game - 1];
+  gameState.best = Math.max(gameState.best ?? 0, score);
+  if (game === 1 || game === 2) {
+    state.games[game].unlocked = true;
+  } else if (!state.passed) {
+    state.passed = true;
+    const next = account.slots[slot.index + 1];
+    if (next) {
+      next.unlocked = true;
+      next.games[0].unlocked = true;
+    }
+  }
+  account.coins += Math.round(score / 10);
+  account.plays.push({ at: call.ctx.now(), slotIndex: slot.index, game, score });
+  const age = ageOf(account);
+  return ok(
+    {
+      age,
+      score_a_turn: score,
+      upgrade_age: age > ageBefore ? 'OK_UPGRADE' : '',
+      total_score: account.coins,
+      listWordWrongs: wrong.map((id) => wordRecord(call.base, QUESTIONS.get(id)!.word)),
+    },
+    'Hoàn thành trò chơi',
+  );
+}
+
 export const learningHandlers: Handlers = {
   getRoadmap(call) {
     const account = call.ctx.account(call.request);
@@ -156,54 +231,29 @@ export const learningHandlers: Handlers = {
     return ok(game === 3 ? spellGame(call, slot) : choiceGame(call, slot, game));
   },
 
+  /**
+   * A game's result, counted once per Idempotency-Key: a repeat of a recorded key (the app
+   * sending the same result again after a lost or late reply) gets the first reply and changes
+   * nothing. A post without the header is counted every time. Refused posts record no key.
+   */
   progressGame(call) {
     const account = call.ctx.account(call.request);
-    const body = bodyObject(call.request.body);
-    const gameName = reqText(body, 'game_name', 'Thiếu tên trò chơi (game_name)');
-    const match = /^GAME([123])$/.exec(gameName);
-    if (!match) throw new ApiError(400, 'Tên trò chơi không hợp lệ');
-    const game = Number(match[1]) as 1 | 2 | 3;
-    const right = intList(body, 'list_id_question_right');
-    const wrong = intList(body, 'list_id_question_wrong');
-    const slot = unitOfPost(body.unit_id);
-    requireOpen(account, slot, game);
-    const all = [...right, ...wrong];
-    if (new Set(all).size !== all.length) throw new ApiError(400, 'Một câu hỏi được chấm nhiều lần');
-    for (const id of all) {
-      const ref = QUESTIONS.get(id);
-      if (!ref || ref.slot !== slot || ref.game !== game) {
-        throw new ApiError(400, `Câu hỏi ${id} không thuộc trò chơi này`);
+    const key = idempotencyKeyOf(call);
+    if (key === null) return recordProgress(call, account);
+    const replies = call.ctx.state.progressReplies;
+    const id = `${account.id} ${key}`;
+    const body = canonical(call.request.body);
+    const recorded = replies.get(id);
+    if (recorded) {
+      if (recorded.body !== body) {
+        throw new ApiError(422, 'Idempotency-Key này đã dùng cho một kết quả khác');
       }
+      if (call.entry) call.entry.replayed = true;
+      return structuredClone(recorded.reply) as Envelope;
     }
-
-    const score = all.length === 0 ? 0 : Math.round((100 * right.length) / all.length);
-    const state = account.slots[slot.index];
-    const ageBefore = ageOf(account);
-    const gameState = state.games[game - 1];
-    gameState.best = Math.max(gameState.best ?? 0, score);
-    if (game === 1 || game === 2) {
-      state.games[game].unlocked = true;
-    } else if (!state.passed) {
-      state.passed = true;
-      const next = account.slots[slot.index + 1];
-      if (next) {
-        next.unlocked = true;
-        next.games[0].unlocked = true;
-      }
-    }
-    account.coins += Math.round(score / 10);
-    account.plays.push({ at: call.ctx.now(), slotIndex: slot.index, game, score });
-    const age = ageOf(account);
-    return ok(
-      {
-        age,
-        score_a_turn: score,
-        upgrade_age: age > ageBefore ? 'OK_UPGRADE' : '',
-        total_score: account.coins,
-        listWordWrongs: wrong.map((id) => wordRecord(call.base, QUESTIONS.get(id)!.word)),
-      },
-      'Hoàn thành trò chơi',
-    );
+    const reply = recordProgress(call, account);
+    replies.set(id, { body, reply: structuredClone(reply) });
+    return reply;
   },
 
   upScore(call) {

@@ -12,9 +12,9 @@ export function testControlRoutes(app: FastifyInstance, ctx: DevContext): void {
   });
 
   app.post('/__test/fault', async (request, reply) => {
-    const specs: unknown[] = Array.isArray(request.body) ? request.body : [request.body];
+    const asked: unknown[] = Array.isArray(request.body) ? request.body : [request.body];
     try {
-      const armed = specs.map((spec) => ctx.faults.arm(spec));
+      const armed = asked.map((fault) => ctx.faults.arm(fault));
       return { ok: true, faults: armed };
     } catch (error) {
       if (error instanceof FaultError) return reply.code(400).send({ ok: false, error: error.message });

@@ -1,5 +1,6 @@
 import {
   createContext,
+  useCallback,
   useContext,
   useEffect,
   useLayoutEffect,
@@ -10,6 +11,7 @@ import {
 import { ProviderScopeContext, type ProviderToken } from '../bloc/react';
 import type { S } from '../generated/l10n';
 import type { AppServices } from '../platform/services';
+import type { SessionEvents } from './session_events';
 import { useNavigator, useOptionalRoute, type AppNavigator, type RouteHandle } from './navigator';
 
 /** Logical size of the screen and the user's font-size factor. */
@@ -31,6 +33,8 @@ export interface BuildContext {
   /** The route the page is drawn in, when it is inside one. */
   readonly route: RouteHandle | undefined;
   readonly services: AppServices;
+  /** Where the backend client reports a session the backend ended. */
+  readonly session: SessionEvents;
   readonly media: MediaMetrics;
   /** Nearest provided value of `token`; throws a ProviderNotFoundError when none is provided. */
   read<T>(token: ProviderToken<T>): T;
@@ -42,6 +46,7 @@ export interface BuildContext {
 export interface AppEnvironment {
   readonly s: S;
   readonly services: AppServices;
+  readonly session: SessionEvents;
 }
 
 export const AppEnvironmentContext = createContext<AppEnvironment | null>(null);
@@ -52,43 +57,48 @@ export function useAppEnvironment(): AppEnvironment {
   return environment;
 }
 
-function readMetrics(): MediaMetrics {
+function readMetrics(textScaleFactor: number): MediaMetrics {
   return {
     width: window.innerWidth,
     height: window.innerHeight,
-    textScaleFactor: 1,
+    textScaleFactor,
     devicePixelRatio: window.devicePixelRatio || 1,
   };
 }
 
 let metricsSnapshot: MediaMetrics | undefined;
 
-function subscribeMetrics(onChange: () => void): () => void {
-  const update = () => {
-    metricsSnapshot = readMetrics();
-    onChange();
-  };
-  window.addEventListener('resize', update);
-  window.addEventListener('orientationchange', update);
-  return () => {
-    window.removeEventListener('resize', update);
-    window.removeEventListener('orientationchange', update);
-  };
-}
-
-function getMetrics(): MediaMetrics {
-  metricsSnapshot ??= readMetrics();
-  return metricsSnapshot;
-}
-
-/** The screen's metrics; re-renders on resize. */
+/** The screen's metrics with the device's text size; re-renders on resize and on a new text size. */
 export function useMediaMetrics(): MediaMetrics {
-  return useSyncExternalStore(subscribeMetrics, getMetrics, getMetrics);
+  const textScale = useContext(AppEnvironmentContext)?.services.textScale;
+  const factor = () => textScale?.factor ?? 1;
+  const subscribe = useCallback(
+    (onChange: () => void) => {
+      const update = () => {
+        metricsSnapshot = readMetrics(textScale?.factor ?? 1);
+        onChange();
+      };
+      window.addEventListener('resize', update);
+      window.addEventListener('orientationchange', update);
+      const stopText = textScale?.subscribe(update);
+      return () => {
+        window.removeEventListener('resize', update);
+        window.removeEventListener('orientationchange', update);
+        stopText?.();
+      };
+    },
+    [textScale],
+  );
+  const get = () => {
+    if (!metricsSnapshot || metricsSnapshot.textScaleFactor !== factor()) metricsSnapshot = readMetrics(factor());
+    return metricsSnapshot;
+  };
+  return useSyncExternalStore(subscribe, get, get);
 }
 
 /** The build context of the calling component. Stable for the component's life. */
 export function useBuildContext(): BuildContext {
-  const { s, services } = useAppEnvironment();
+  const { s, services, session } = useAppEnvironment();
   const scope = useContext(ProviderScopeContext);
   const navigator = useNavigator();
   const route = useOptionalRoute();
@@ -113,6 +123,7 @@ export function useBuildContext(): BuildContext {
       navigator,
       route,
       services,
+      session,
       get media() {
         return state.media;
       },
@@ -122,5 +133,5 @@ export function useBuildContext(): BuildContext {
         return state.mounted;
       },
     };
-  }, [s, navigator, route, services]);
+  }, [s, navigator, route, services, session]);
 }

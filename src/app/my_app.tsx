@@ -6,6 +6,7 @@ import type { SystemNavigation } from '../platform/system/back_key';
 import { initScreenUtil } from '../themes/sizes';
 import { AppEnvironmentContext, useMediaMetrics, type AppEnvironment } from './build_context';
 import { AppNavigator, NavigatorHost } from './navigator';
+import { SessionEvents } from './session_events';
 
 /** The theme: one light theme, used in dark mode too. */
 export const appTheme = {
@@ -41,24 +42,32 @@ const themeStyle = {
 export interface MyAppProps {
   services: AppServices;
   systemNavigation: SystemNavigation;
+  /** The navigator that the services' cropper pushes onto; a new one when not given. */
+  navigator?: AppNavigator;
   /** Extra layers drawn over every route (the banner, toast and snack-bar host). */
   overlay?: ReactNode;
   /** The texts; loaded at start-up (the table is compiled in). */
   texts?: S;
+  /** Where the backend client reports a session the backend ended; home listens. */
+  session?: SessionEvents;
 }
 
 /**
  * The application: the one home route, the navigator over it, and the overlay host above all.
  * Every address the app is opened at gives the same home: the shell ignores URLs.
  */
-export function MyApp({ services, systemNavigation, overlay, texts }: MyAppProps) {
+export function MyApp({ services, systemNavigation, navigator: given, overlay, texts, session }: MyAppProps) {
   const [navigator] = useState(() => {
-    const created = new AppNavigator({ exitApp: () => systemNavigation.exitApp() });
+    const created = given ?? new AppNavigator({ exitApp: () => systemNavigation.exitApp() });
     const cache: HomePageCache = {};
     created.setRoot(() => <HomeRoute cache={cache} />);
     return created;
   });
-  const [environment] = useState<AppEnvironment>(() => ({ s: texts ?? loadDefaultTexts(), services }));
+  const [environment] = useState<AppEnvironment>(() => ({
+    s: texts ?? loadDefaultTexts(),
+    services,
+    session: session ?? new SessionEvents(),
+  }));
 
   useEffect(() => {
     document.title = appTheme.title;

@@ -114,3 +114,60 @@ describe('AppNavigator', () => {
     expect(navigator.routes).toHaveLength(1);
   });
 });
+
+describe('the keyboard under a dialog', () => {
+  function TwoButtons() {
+    return (
+      <>
+        <button type="button">Đổi tên</button>
+        <ClosingPage label="popup" result="x" />
+      </>
+    );
+  }
+
+  function openHomeAndPopup() {
+    const navigator = new AppNavigator();
+    const shop = vi.fn();
+    navigator.setRoot(() => (
+      <>
+        <button type="button">Profile</button>
+        <button type="button" onClick={shop}>
+          Shop
+        </button>
+      </>
+    ));
+    render(<NavigatorHost navigator={navigator} />);
+    screen.getByRole('button', { name: 'Shop' }).focus();
+    let closed: Promise<unknown> | undefined;
+    act(() => {
+      closed = navigator.showDialog(() => <TwoButtons />, { barrierDismissible: false });
+    });
+    return { shop, closed: () => closed! };
+  }
+
+  it('takes the focus into the dialog, and Tab goes round the dialog only', async () => {
+    openHomeAndPopup();
+    const dialog = screen.getByRole('dialog');
+    expect(dialog.parentElement!.contains(document.activeElement)).toBe(true);
+    const seen: string[] = [];
+    for (let i = 0; i < 4; i++) {
+      await userEvent.tab();
+      seen.push(document.activeElement!.textContent ?? '');
+    }
+    expect(seen).toEqual(['Đổi tên', 'close popup', 'Đổi tên', 'close popup']);
+    await userEvent.tab({ shift: true });
+    expect(document.activeElement).toHaveTextContent('Đổi tên');
+  });
+
+  it('gives a key pressed on a covered control to nobody, and the focus back on close', async () => {
+    const { shop, closed } = openHomeAndPopup();
+    const covered = screen.getByText('Shop');
+    covered.focus();
+    expect(covered).not.toHaveFocus();
+    fireEvent.keyDown(covered, { key: 'Enter' });
+    expect(shop).not.toHaveBeenCalled();
+    await userEvent.click(screen.getByRole('button', { name: 'close popup' }));
+    await closed();
+    expect(screen.getByRole('button', { name: 'Shop' })).toHaveFocus();
+  });
+});

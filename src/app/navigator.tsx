@@ -211,6 +211,20 @@ export function useOptionalRoute(): RouteHandle | undefined {
   return useContext(RouteContext) ?? undefined;
 }
 
+const noSubscription = () => () => {};
+
+/** Whether a page lies over this component's route, which is then hidden; false outside any route. */
+export function useRouteCovered(): boolean {
+  const navigator = useContext(NavigatorContext);
+  const route = useContext(RouteContext);
+  const covered = () => {
+    const entries = navigator?.getSnapshot() ?? [];
+    const at = entries.findIndex((entry) => entry.handle === route);
+    return at >= 0 && entries.some((entry, i) => i > at && entry.handle.kind === 'page');
+  };
+  return useSyncExternalStore(navigator?.subscribe ?? noSubscription, covered, covered);
+}
+
 /** Takes the back key while this component's route is on top (latest registration wins). */
 export function useBackHandler(handler: BackHandler | undefined): void {
   const navigator = useNavigator();
@@ -228,12 +242,103 @@ export function useBackHandler(handler: BackHandler | undefined): void {
 
 const fill: CSSProperties = { position: 'absolute', inset: 0 };
 
+/** What the keyboard can reach inside a route. */
+const FOCUSABLE =
+  'a[href], button:not([disabled]), input:not([disabled]), select:not([disabled]), textarea:not([disabled]), [tabindex]:not([tabindex="-1"])';
+
+function focusables(root: HTMLElement): HTMLElement[] {
+  return [...root.querySelectorAll<HTMLElement>(FOCUSABLE)].filter(
+    (element) => !element.closest('[inert], [hidden]'),
+  );
+}
+
+/**
+ * Keeps the keyboard on the top route, as the barrier keeps the taps there: a covered route takes no
+ * focus and no key. A new route takes the focus on its own frame (not on its first field, which would
+ * open a phone's keyboard unasked); a route that comes back on top gets back the control it had.
+ * Listeners on the document cost nothing per dialog, where `inert` on the covered page costs a style
+ * pass over the whole page each time a dialog opens or closes.
+ */
+function useFocusOnTop(routes: Map<number, HTMLElement>, entries: readonly RouteEntry[]): void {
+  const lastFocused = useRef(new Map<number, HTMLElement>());
+  const topId = entries[entries.length - 1]?.handle.id;
+  const top = useRef<number | undefined>(undefined);
+
+  useLayoutEffect(() => {
+    const previous = top.current;
+    top.current = topId;
+    if (topId === undefined || previous === topId) return;
+    const element = routes.get(topId);
+    if (!element) return;
+    const remembered = lastFocused.current.get(topId);
+    // Only a route that was covered had a control to give back; a new one shows its own frame,
+    // unless it put the focus on a field of its own already.
+    if (remembered?.isConnected && element.contains(remembered)) remembered.focus({ preventScroll: true });
+    else if (previous !== undefined && !element.contains(document.activeElement))
+      element.focus({ preventScroll: true });
+    for (const id of lastFocused.current.keys()) if (!routes.has(id)) lastFocused.current.delete(id);
+  }, [routes, topId]);
+
+  useEffect(() => {
+    const coveredRouteOf = (target: EventTarget | null): number | undefined => {
+      if (!(target instanceof Node)) return undefined;
+      for (const [id, element] of routes) if (id !== top.current && element.contains(target)) return id;
+      return undefined;
+    };
+    const topElement = () => (top.current === undefined ? undefined : routes.get(top.current));
+
+    const onFocusIn = (event: FocusEvent) => {
+      const element = topElement();
+      if (!element) return;
+      if (element.contains(event.target as Node)) {
+        lastFocused.current.set(top.current!, event.target as HTMLElement);
+        return;
+      }
+      if (coveredRouteOf(event.target) !== undefined) element.focus({ preventScroll: true });
+    };
+    const onKeyDown = (event: KeyboardEvent) => {
+      if (coveredRouteOf(event.target) !== undefined) {
+        event.preventDefault();
+        event.stopPropagation();
+        topElement()?.focus({ preventScroll: true });
+        return;
+      }
+      const element = topElement();
+      if (event.key !== 'Tab' || !element || routes.size < 2) return;
+      // Tab and Shift+Tab go round the top route instead of leaving it.
+      const list = focusables(element);
+      if (list.length === 0) {
+        event.preventDefault();
+        return;
+      }
+      const first = list[0];
+      const last = list[list.length - 1];
+      const active = document.activeElement;
+      if (!event.shiftKey && (active === last || active === element)) {
+        event.preventDefault();
+        first.focus();
+      } else if (event.shiftKey && (active === first || active === element)) {
+        event.preventDefault();
+        last.focus();
+      }
+    };
+    document.addEventListener('focusin', onFocusIn, true);
+    document.addEventListener('keydown', onKeyDown, true);
+    return () => {
+      document.removeEventListener('focusin', onFocusIn, true);
+      document.removeEventListener('keydown', onKeyDown, true);
+    };
+  }, [routes]);
+}
+
 /** Draws the stack: everything below the topmost page is kept mounted but hidden and inert. */
 export function NavigatorHost({ navigator }: { navigator: AppNavigator }) {
   const entries = useSyncExternalStore(navigator.subscribe, navigator.getSnapshot, navigator.getSnapshot);
   useLayoutEffect(() => {
     navigator.flushCompletions();
   }, [navigator, entries]);
+  const routes = useRef(new Map<number, HTMLElement>()).current;
+  useFocusOnTop(routes, entries);
 
   let lastPage = 0;
   entries.forEach((entry, i) => {
@@ -245,13 +350,20 @@ export function NavigatorHost({ navigator }: { navigator: AppNavigator }) {
       {entries.map((entry, i) => {
         const hidden = i < lastPage;
         const covered = i < entries.length - 1;
+        const id = entry.handle.id;
         return (
           <div
-            key={entry.handle.id}
-            style={{ ...fill, visibility: hidden ? 'hidden' : undefined }}
+            key={id}
+            ref={(element) => {
+              if (element) routes.set(id, element);
+              else routes.delete(id);
+            }}
+            // The frame takes the focus when its route comes on top, so a screen reader starts there.
+            tabIndex={-1}
+            style={{ ...fill, outline: 'none', visibility: hidden ? 'hidden' : undefined }}
             aria-hidden={covered || undefined}
-            // A route only covered by a dialog stays as it is: the barrier takes the taps, and
-            // toggling inert there costs a style pass over the whole page on every dialog.
+            // A route only covered by a dialog stays as it is (the barrier takes the taps and the
+            // focus guard above the keys); a page below another page is inert.
             inert={hidden || undefined}
             data-route-kind={entry.handle.kind}
           >

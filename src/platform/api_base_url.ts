@@ -1,11 +1,17 @@
-/** The local backend (devserver), used when the build names no other. */
-export const DEFAULT_API_BASE_URL = 'http://127.0.0.1:8787/';
+/**
+ * Which build this is. A release build is what a device gets: its backend speaks https and it
+ * carries no test hooks. The local build (and the dev server) talks to the local backend and
+ * carries the browser tests' hooks. The build config sets the kind from its mode, never from the
+ * backend address.
+ */
+export type BuildKind = 'release' | 'local';
 
 /** The build settings that decide the backend base URL (Vite's `import.meta.env`). */
 export interface ApiBaseUrlEnv {
   readonly VITE_API_BASE_URL?: string;
-  /** True for a production build (`vite build`). */
-  readonly PROD?: boolean;
+  /** "local" for the local build and the dev server; anything else is a release build. */
+  readonly VITE_BUILD_KIND?: string;
+  readonly [setting: string]: unknown;
 }
 
 export class ApiBaseUrlError extends Error {
@@ -15,33 +21,45 @@ export class ApiBaseUrlError extends Error {
   }
 }
 
-/** Requests to the device itself never cross a network, so they need no TLS. */
-function isLoopback(hostname: string): boolean {
-  return hostname === 'localhost' || hostname === '[::1]' || /^127(\.\d{1,3}){3}$/.test(hostname);
-}
+const LOCAL_HINT = 'for the local backend, build with `npm run build:local`';
 
 /**
- * The backend base URL from the build setting VITE_API_BASE_URL (the local backend by default),
- * always ending in "/". Throws an `ApiBaseUrlError` at start-up for a setting that is no http(s)
- * URL, that carries credentials, a query or a fragment, or — in a production build — that is not
- * https: the bearer token and passwords must not travel in clear.
+ * The backend address `setting` checked for a build of `kind`, always ending in "/". Throws an
+ * `ApiBaseUrlError` naming VITE_API_BASE_URL for a missing setting, one that is no http(s) URL,
+ * one that carries credentials, a query or a fragment, and — in a release build — one that is
+ * not https: the bearer token and passwords must not travel in clear.
  */
-export function resolveApiBaseUrl(env: ApiBaseUrlEnv): string {
-  const setting = env.VITE_API_BASE_URL?.trim() || DEFAULT_API_BASE_URL;
+export function checkApiBaseUrl(setting: string | undefined, kind: BuildKind): string {
+  const text = setting?.trim();
+  if (!text) {
+    throw new ApiBaseUrlError(
+      kind === 'release'
+        ? `VITE_API_BASE_URL is not set: a release build needs the backend's https address (${LOCAL_HINT})`
+        : 'VITE_API_BASE_URL is not set',
+    );
+  }
   let url: URL;
   try {
-    url = new URL(setting);
+    url = new URL(text);
   } catch {
-    throw new ApiBaseUrlError(`VITE_API_BASE_URL is not an absolute URL: "${setting}"`);
+    throw new ApiBaseUrlError(`VITE_API_BASE_URL is not an absolute URL: "${text}"`);
   }
   if (url.protocol !== 'https:' && url.protocol !== 'http:') {
-    throw new ApiBaseUrlError(`VITE_API_BASE_URL must be an http or https URL: "${setting}"`);
+    throw new ApiBaseUrlError(`VITE_API_BASE_URL must be an http or https URL: "${text}"`);
   }
+  // The value itself is left out: it may hold a password.
   if (url.username || url.password || url.search || url.hash) {
     throw new ApiBaseUrlError('VITE_API_BASE_URL must not carry credentials, a query or a fragment');
   }
-  if (env.PROD && url.protocol !== 'https:' && !isLoopback(url.hostname)) {
-    throw new ApiBaseUrlError(`A production build talks to its backend over https only: "${setting}"`);
+  if (kind === 'release' && url.protocol !== 'https:') {
+    throw new ApiBaseUrlError(
+      `VITE_API_BASE_URL must be an https address in a release build, not "${text}" (${LOCAL_HINT})`,
+    );
   }
   return url.href.endsWith('/') ? url.href : `${url.href}/`;
+}
+
+/** The backend base URL of this build; the build config has checked it already. */
+export function resolveApiBaseUrl(env: ApiBaseUrlEnv): string {
+  return checkApiBaseUrl(env.VITE_API_BASE_URL, env.VITE_BUILD_KIND === 'local' ? 'local' : 'release');
 }

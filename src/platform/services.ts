@@ -5,14 +5,24 @@ import type { SystemBars } from './system_bars';
 import type { VideoService } from './video';
 import type { CredentialStore, PreferenceStoreLoader } from './preferences_types';
 import type { PushMessaging } from './push/push_messaging';
+import type { Transport } from './http/http_transport';
+import type { ImageCropper, ImagePicker } from './image_picker/image_picker';
+import type { TextScale } from './text_scale/text_scale';
 
 /**
  * Every platform service the screens use, chosen once at start-up (browser, device or test fakes)
  * and handed down through the build context. Pages pass them into their controllers.
  */
+/** The platform the app runs on, as Capacitor names it. */
+export type DevicePlatform = 'android' | 'ios' | 'web';
+
 export interface AppServices {
+  /** Only where the platforms really differ in what the user sees (the cropper's frames, say). */
+  readonly platform: DevicePlatform;
   /** Base URL of the backend, ending in "/"; operations append paths such as "api/v1/main-screen". */
   readonly apiBaseUrl: string;
+  /** How requests reach the backend. */
+  readonly http: Transport;
   readonly preferences: PreferenceStoreLoader;
   readonly credentials: CredentialStore;
   /** The one shared push-messaging client. */
@@ -26,4 +36,10 @@ export interface AppServices {
   readonly lifecycle: AppLifecycle;
   /** Full screen: the system bars hidden on the home and shop screens. */
   readonly systemBars: SystemBars;
+  /** The photo gallery. */
+  readonly imagePicker: ImagePicker;
+  /** Framing a picked picture, as a page over the app. */
+  readonly imageCropper: ImageCropper;
+  /** The device's text size setting, which the screen scaling divides by. */
+  readonly textScale: TextScale;
 }

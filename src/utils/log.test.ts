@@ -26,6 +26,7 @@ describe('logger', () => {
   });
 
   it('never hands the console the object, so a request error shows no header', () => {
+    resetLogSink();
     const info = vi.spyOn(console, 'info').mockImplementation(() => {});
     const failure = Object.assign(new Error('Request failed with status code 500'), {
       config: { headers: { Authorization: 'Bearer s3cret' } },

@@ -44,3 +44,8 @@ export const logger = {
     write('error', x);
   },
 };
+
+/** A caught value as a short text: an error's message, anything else's text form. */
+export function describeError(error: unknown): string {
+  return error instanceof Error ? error.message : textOf(error);
+}

@@ -1,7 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { resetLogSink, setLogSink, type LogLevel } from '../../utils/log';
-import { reply, type BackendReply } from '../login/account_test_kit';
-import { CHANGE_PASSWORD, profileWorld, statesOf } from '../profile/profile_test_kit';
+import { reply, type BackendReply } from '../../platform/http/fake_backend';
+import { statesOf } from '../../testing/bloc_test';
+import { createTestWorld } from '../../testing/test_world';
+import { CHANGE_PASSWORD } from '../profile/profile_test_kit';
 import { ChangePassBloc } from './change_pass_bloc';
 import { CancelPassEvent, ChangePasswordEvent } from './change_pass_event';
 import {
@@ -20,9 +22,9 @@ beforeEach(() => {
 afterEach(() => resetLogSink());
 
 function setup(answer: BackendReply = reply.ok({ status: 1, message: 'Đổi mật khẩu thành công' })) {
-  const world = profileWorld();
+  const world = createTestWorld();
   world.backend.on(CHANGE_PASSWORD, answer);
-  return { world, bloc: new ChangePassBloc(world.context, world.network), s: world.context.s };
+  return { world, bloc: new ChangePassBloc(world.context), s: world.context.s };
 }
 
 describe('ChangePassBloc', () => {

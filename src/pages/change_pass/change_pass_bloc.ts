@@ -3,6 +3,7 @@ import { Bloc } from '../../bloc/bloc';
 import { ChangePassRequest } from '../../models/network/request/change_pass_request';
 import { CommonResponse } from '../../models/network/responses/common_response';
 import { NetworkFactory, type ApiResult } from '../../models/network/service/network_factory';
+import { readResult } from '../../models/network/service/read_result';
 import type { PreferenceStore } from '../../platform/preferences_types';
 import { logger } from '../../utils/log';
 import { Validators } from '../../utils/validator';
@@ -16,23 +17,17 @@ import {
   type ChangePassState,
 } from './change_pass_state';
 
-/** The backend operation of the password change. */
-export type ChangePassNetwork = Pick<NetworkFactory, 'changePassword'>;
-
 /**
  * Replaces a signed-in child's password: the two new entries are checked here, the old one is left
  * to the backend.
  */
 export class ChangePassBloc extends Bloc<ChangePassEvent, ChangePassState> {
-  private readonly network: ChangePassNetwork;
+  private readonly network: NetworkFactory;
   private preferences: PreferenceStore | undefined;
 
-  constructor(
-    private readonly context: BuildContext,
-    network?: ChangePassNetwork,
-  ) {
+  constructor(readonly context: BuildContext) {
     super();
-    this.network = network ?? new NetworkFactory(context);
+    this.network = new NetworkFactory(context);
   }
 
   get initialState(): ChangePassState {
@@ -61,14 +56,13 @@ export class ChangePassBloc extends Bloc<ChangePassEvent, ChangePassState> {
   }
 
   _handleSetPass(result: ApiResult): ChangePassState {
-    if (typeof result === 'string') return new ChangePassFailure(result);
-    try {
-      const response = CommonResponse.fromJson(result);
-      logger.debug(`Password changed: ${String(response.message)}`);
-      return new ChangePassSuccess(response.message);
-    } catch (error) {
-      logger.error(error);
-      return new ChangePassFailure(this.context.s.error);
-    }
+    const reading = readResult(
+      result,
+      (json) => CommonResponse.fromJson(json),
+      () => this.context.s.error,
+    );
+    if (!reading.ok) return new ChangePassFailure(reading.text);
+    logger.debug(`Password changed: ${String(reading.value.message)}`);
+    return new ChangePassSuccess(reading.value.message);
   }
 }

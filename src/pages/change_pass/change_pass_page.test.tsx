@@ -1,14 +1,11 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { ApiResult } from '../../models/network/service/network_factory';
-import { resetLogSink, setLogSink } from '../../utils/log';
+import { reply, type BackendReply } from '../../platform/http/fake_backend';
+import { createTestWorld } from '../../testing/test_world';
 import { Utils } from '../../utils/utils';
 import { ShowProfileEvent } from '../home/home_event';
-import { createTestWorld, reply, type BackendReply } from '../login/account_test_kit';
-import { renderScreen, resetScreenHarness } from '../login/account_test_screen';
-import { CHANGE_PASSWORD, deferred } from '../profile/profile_test_kit';
-import { ChangePassBloc } from './change_pass_bloc';
+import { CHANGE_PASSWORD, showPopup } from '../profile/profile_test_kit';
 import { ChangePassPage, closeAfterSuccessMs } from './change_pass_page';
 
 vi.mock('../../platform/flare', () => ({ FlareActor: () => null }));
@@ -17,20 +14,17 @@ let snackBar: ReturnType<typeof vi.spyOn>;
 let errorSnackBar: ReturnType<typeof vi.spyOn>;
 
 beforeEach(() => {
-  setLogSink(() => {});
   snackBar = vi.spyOn(Utils, 'showSnackBar').mockImplementation(() => {});
   errorSnackBar = vi.spyOn(Utils, 'showErrorSnackBar').mockImplementation(() => {});
 });
 afterEach(() => {
   vi.useRealTimers();
-  resetLogSink();
-  resetScreenHarness();
 });
 
 function open(answer: BackendReply = reply.ok({ status: 1, message: 'Đổi mật khẩu thành công' })) {
   const world = createTestWorld();
   world.backend.on(CHANGE_PASSWORD, answer);
-  return renderScreen(<ChangePassPage />, { world });
+  return showPopup(world, <ChangePassPage />);
 }
 
 const fields = () => ({
@@ -125,21 +119,17 @@ describe('ChangePassPage', () => {
 
   it('takes no input while the change runs, but Cancel still works', async () => {
     const world = createTestWorld();
-    const answer = deferred<ApiResult>();
-    const changePassword = vi.fn(() => answer.promise);
-    const { closed } = renderScreen(
-      <ChangePassPage createBloc={(context) => new ChangePassBloc(context, { changePassword })} />,
-      { world },
-    );
+    const answer = world.backend.hold(CHANGE_PASSWORD);
+    const { closed } = showPopup(world, <ChangePassPage />);
     await fill('cũ', 'mới', 'mới');
     await userEvent.click(screen.getByRole('button', { name: 'OK' }));
     await waitFor(() => expect(fields().rePassword).toBeDisabled());
     expect(fields().old).toBeDisabled();
     await userEvent.click(screen.getByRole('button', { name: 'OK' }));
     await userEvent.click(screen.getByRole('button', { name: 'Cancel' }));
-    answer.resolve('Mật khẩu cũ không đúng');
+    answer(reply.refused('Mật khẩu cũ không đúng'));
     await closed;
-    expect(changePassword).toHaveBeenCalledTimes(1);
+    expect(world.backend.count(CHANGE_PASSWORD)).toBe(1);
     expect(world.home.events).toStrictEqual([new ShowProfileEvent()]);
   });
 

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { useBuildContext, type BuildContext } from '../../app/build_context';
+import { useBuildContext } from '../../app/build_context';
 import { useBlocListener, useBlocState, useCreateBloc } from '../../bloc/react';
 import { assetUrl } from '../../themes/images';
 import * as sizes from '../../themes/sizes';
@@ -12,7 +12,7 @@ import {
   hideKeyboard,
   titleStrokeColor,
   usePopupWidth,
-} from '../profile/popup_parts';
+} from '../widgets/popup_parts';
 import { PendingAction } from '../widgets/pending_action';
 import { StrokeText } from '../widgets/stroke_text';
 import { ChangePassBloc } from './change_pass_bloc';
@@ -28,16 +28,11 @@ import {
 /** How long the success message shows in the popup before it goes back to the profile. */
 export const closeAfterSuccessMs = 1000;
 
-export interface ChangePassPageProps {
-  /** Makes the controller over stand-in services, for tests. */
-  createBloc?: (context: BuildContext) => ChangePassBloc;
-}
-
 /** The password change of a signed-in child: the old password, the new one twice. */
-export function ChangePassPage({ createBloc }: ChangePassPageProps = {}) {
+export function ChangePassPage() {
   const context = useBuildContext();
   const s = context.s;
-  const bloc = useCreateBloc(() => createBloc?.(context) ?? new ChangePassBloc(context));
+  const bloc = useCreateBloc(() => new ChangePassBloc(context));
   const state = useBlocState(bloc);
   const [oldPassword, setOldPassword] = useState('');
   const [password, setPassword] = useState('');

@@ -1,7 +1,8 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { NetworkFactory } from '../../models/network/service/network_factory';
-import { resetLogSink, setLogSink } from '../../utils/log';
-import { collectStates, createTestWorld, reply, type BackendReply } from '../login/account_test_kit';
+import { describe, expect, it } from 'vitest';
+import { reply, type BackendReply } from '../../platform/http/fake_backend';
+import { statesOf } from '../../testing/bloc_test';
+import { createTestWorld } from '../../testing/test_world';
+import { UPDATE_USER as UPDATE, sent } from '../login/login_test_kit';
 import { ChangePassFirstTimeBloc } from './change_pass_first_time_bloc';
 import { SetPasswordEvent } from './change_pass_first_time_event';
 import {
@@ -11,20 +12,13 @@ import {
 } from './change_pass_first_time_state';
 
 const s = createTestWorld().context.s;
-const UPDATE = 'PUT api/v1/user';
-
-beforeEach(() => setLogSink(() => {}));
-afterEach(() => resetLogSink());
 
 async function run(event: SetPasswordEvent, answer: BackendReply = reply.ok({ data: { total_coin: 5 } })) {
   const world = createTestWorld();
   await world.credentials.write('Token Authorization', 'TOKEN-1');
   world.backend.on(UPDATE, answer);
-  const bloc = new ChangePassFirstTimeBloc(
-    world.context,
-    new NetworkFactory(world.context, { transport: world.backend }),
-  );
-  const states = await collectStates(bloc, (b) => b.add(event));
+  const bloc = new ChangePassFirstTimeBloc(world.context);
+  const states = await statesOf(bloc, (b) => b.add(event));
   return { world, states };
 }
 
@@ -68,12 +62,12 @@ describe('ChangePassFirstTimeBloc', () => {
   ])('%s', async (_name, answer, state, loggedIn) => {
     const { world, states } = await run(new SetPasswordEvent('new', 'new'), answer);
     expect(states).toStrictEqual([new ChangePassFirstTimeLoading(), state]);
-    expect(world.preferences.getBool('Is logged in')).toBe(loggedIn);
+    expect(world.store.getBool('Is logged in')).toBe(loggedIn);
   });
 
   it('sends the password alone, signed with the token of the sign-in', async () => {
     const { world } = await run(new SetPasswordEvent('a', 'a'));
-    expect(world.backend.requests).toEqual([
+    expect(sent(world.backend)).toEqual([
       { route: UPDATE, body: { password: 'a' }, authorization: 'Bearer TOKEN-1' },
     ]);
   });

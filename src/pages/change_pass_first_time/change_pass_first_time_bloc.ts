@@ -3,8 +3,8 @@ import { Bloc } from '../../bloc/bloc';
 import { UpdateUserRequest } from '../../models/network/request/update_user_request';
 import { UserResponse } from '../../models/network/responses/user_response';
 import { NetworkFactory, type ApiResult } from '../../models/network/service/network_factory';
+import { readResult } from '../../models/network/service/read_result';
 import type { PreferenceStore } from '../../platform/preferences_types';
-import { logger } from '../../utils/log';
 import { PreferenceKeys, writePreference } from '../../utils/preference_keys';
 import { Validators } from '../../utils/validator';
 import { SetPasswordEvent, type ChangePassFirstTimeEvent } from './change_pass_first_time_event';
@@ -16,18 +16,13 @@ import {
   type ChangePassFirstTimeState,
 } from './change_pass_first_time_state';
 
-export type ChangePassFirstTimeNetwork = Pick<NetworkFactory, 'updateUser'>;
-
 export class ChangePassFirstTimeBloc extends Bloc<ChangePassFirstTimeEvent, ChangePassFirstTimeState> {
-  private readonly networkFactory: ChangePassFirstTimeNetwork;
+  private readonly networkFactory: NetworkFactory;
   private preferences: PreferenceStore | undefined;
 
-  constructor(
-    private readonly context: BuildContext,
-    networkFactory: ChangePassFirstTimeNetwork = new NetworkFactory(context),
-  ) {
+  constructor(readonly context: BuildContext) {
     super();
-    this.networkFactory = networkFactory;
+    this.networkFactory = new NetworkFactory(context);
   }
 
   get initialState(): ChangePassFirstTimeState {
@@ -58,13 +53,12 @@ export class ChangePassFirstTimeBloc extends Bloc<ChangePassFirstTimeEvent, Chan
   }
 
   private _handleSetPass(result: ApiResult, preferences: PreferenceStore): ChangePassFirstTimeState {
-    if (typeof result === 'string') return new ChangePassFirstTimeFailure(result);
-    try {
-      UserResponse.fromJson(result);
-    } catch (error) {
-      logger.error(error);
-      return new ChangePassFirstTimeFailure(this.context.s.error);
-    }
+    const reading = readResult(
+      result,
+      (json) => UserResponse.fromJson(json),
+      () => this.context.s.error,
+    );
+    if (!reading.ok) return new ChangePassFirstTimeFailure(reading.text);
     // Visible to home's next read at once; persisted in the background.
     void writePreference(preferences, PreferenceKeys.isLoggedIn, true);
     return new ChangePassFirstTimeSuccess();

@@ -1,21 +1,14 @@
 import { screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { resetLogSink, setLogSink } from '../../utils/log';
+import { describe, expect, it, vi } from 'vitest';
 import { Utils } from '../../utils/utils';
-import { createTestWorld, reply } from '../login/account_test_kit';
-import { renderScreen, resetScreenHarness } from '../login/account_test_screen';
+import { reply } from '../../platform/http/fake_backend';
+import { createTestWorld } from '../../testing/test_world';
+import { renderScreen } from '../../testing/render_screen';
+import { UPDATE_USER as UPDATE } from '../login/login_test_kit';
 import { ChangePassFirstTimePage } from './change_pass_first_time_page';
 
 vi.mock('../../platform/flare', () => ({ FlareActor: () => null }));
-
-const UPDATE = 'PUT api/v1/user';
-
-beforeEach(() => setLogSink(() => {}));
-afterEach(() => {
-  resetLogSink();
-  resetScreenHarness();
-});
 
 describe('ChangePassFirstTimePage', () => {
   it('sets the password, signs the child in, starts the greeting and closes', async () => {
@@ -29,7 +22,7 @@ describe('ChangePassFirstTimePage', () => {
     await userEvent.type(screen.getByLabelText('Nhập lại mật khẩu mới'), ' pw{Enter}');
     await closed;
     expect(world.home.isShowGreeting).toBe(true);
-    expect(world.preferences.getBool('Is logged in')).toBe(true);
+    expect(world.store.getBool('Is logged in')).toBe(true);
     expect(world.backend.requests[0].body).toEqual({ password: 'pw' });
   });
 

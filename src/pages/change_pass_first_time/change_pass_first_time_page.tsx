@@ -3,7 +3,8 @@ import { useBuildContext } from '../../app/build_context';
 import { useBlocListener, useBlocState, useCreateBloc } from '../../bloc/react';
 import { Utils } from '../../utils/utils';
 import { HomeBloc } from '../home/home_bloc';
-import { Gap, ImageButton, PasswordField, PopupBoard, hideKeyboard } from '../login/account_widgets';
+import { Gap, ImageButton, PasswordField, PopupBoard } from '../widgets/account_widgets';
+import { hideKeyboard } from '../widgets/popup_parts';
 import { ChangePassFirstTimeBloc } from './change_pass_first_time_bloc';
 import { SetPasswordEvent } from './change_pass_first_time_event';
 import {

@@ -1,13 +1,7 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { NetworkFactory } from '../../models/network/service/network_factory';
-import { resetLogSink, setLogSink } from '../../utils/log';
-import {
-  collectStates,
-  createTestWorld,
-  reply,
-  type BackendReply,
-  type TestWorld,
-} from '../login/account_test_kit';
+import { describe, expect, it } from 'vitest';
+import { reply, type BackendReply } from '../../platform/http/fake_backend';
+import { statesOf } from '../../testing/bloc_test';
+import { createTestWorld, type TestWorld } from '../../testing/test_world';
 import { ChangePassForgotBloc } from './change_pass_forgot_bloc';
 import { SetPasswordForgotEvent, ShowSmsEvent } from './change_pass_forgot_event';
 import {
@@ -20,21 +14,14 @@ import {
 const s = createTestWorld().context.s;
 const UPDATE = 'PUT api/v1/update-password-forget';
 
-beforeEach(() => setLogSink(() => {}));
-afterEach(() => resetLogSink());
-
 function build(world: TestWorld, isEmail: boolean) {
-  return new ChangePassForgotBloc(
-    world.context,
-    isEmail,
-    new NetworkFactory(world.context, { transport: world.backend }),
-  );
+  return new ChangePassForgotBloc(world.context, isEmail);
 }
 
 async function run(isEmail: boolean, event: SetPasswordForgotEvent, answer: BackendReply = reply.ok()) {
   const world = createTestWorld();
   world.backend.on(UPDATE, answer);
-  const states = await collectStates(build(world, isEmail), (b) => b.add(event));
+  const states = await statesOf(build(world, isEmail), (b) => b.add(event));
   return { world, states };
 }
 
@@ -97,7 +84,7 @@ describe('ChangePassForgotBloc replies', () => {
   it('shows the SMS link and keeps it', async () => {
     const world = createTestWorld();
     const bloc = build(world, true);
-    const states = await collectStates(bloc, (b) => b.add(new ShowSmsEvent()));
+    const states = await statesOf(bloc, (b) => b.add(new ShowSmsEvent()));
     expect(states).toStrictEqual([new ChangePassForgotLoading(), new InitialChangePassForgotState()]);
     expect(bloc.isShowSms).toBe(true);
   });

@@ -3,8 +3,8 @@ import { Bloc } from '../../bloc/bloc';
 import { UpdatePassForgotRequest } from '../../models/network/request/update_pass_forgot_request';
 import { CommonResponse } from '../../models/network/responses/common_response';
 import { NetworkFactory, type ApiResult } from '../../models/network/service/network_factory';
+import { readResult } from '../../models/network/service/read_result';
 import type { PreferenceStore } from '../../platform/preferences_types';
-import { logger } from '../../utils/log';
 import { Utils } from '../../utils/utils';
 import { Validators } from '../../utils/validator';
 import { SetPasswordForgotEvent, ShowSmsEvent, type ChangePassForgotEvent } from './change_pass_forgot_event';
@@ -16,22 +16,19 @@ import {
   type ChangePassForgotState,
 } from './change_pass_forgot_state';
 
-export type ChangePassForgotNetwork = Pick<NetworkFactory, 'updatePasswordForgot'>;
-
 export class ChangePassForgotBloc extends Bloc<ChangePassForgotEvent, ChangePassForgotState> {
-  private readonly networkFactory: ChangePassForgotNetwork;
+  private readonly networkFactory: NetworkFactory;
   private preferences: PreferenceStore | undefined;
   /** The SMS link is shown; once set, it stays set. */
   isShowSms = false;
 
   constructor(
-    private readonly context: BuildContext,
+    readonly context: BuildContext,
     /** The code went by e-mail (else by SMS). */
     readonly isEmail: boolean,
-    networkFactory: ChangePassForgotNetwork = new NetworkFactory(context),
   ) {
     super();
-    this.networkFactory = networkFactory;
+    this.networkFactory = new NetworkFactory(context);
   }
 
   get initialState(): ChangePassForgotState {
@@ -79,12 +76,13 @@ export class ChangePassForgotBloc extends Bloc<ChangePassForgotEvent, ChangePass
   }
 
   private _handleSetPass(result: ApiResult): ChangePassForgotState {
-    if (typeof result === 'string') return new ChangePassForgotFailure(result);
-    try {
-      return new ChangePassForgotSuccess(CommonResponse.fromJson(result).message);
-    } catch (error) {
-      logger.error(error);
-      return new ChangePassForgotFailure(this.context.s.error);
-    }
+    const reading = readResult(
+      result,
+      (json) => CommonResponse.fromJson(json).message,
+      () => this.context.s.error,
+    );
+    return reading.ok
+      ? new ChangePassForgotSuccess(reading.value)
+      : new ChangePassForgotFailure(reading.text);
   }
 }

@@ -1,10 +1,10 @@
 import { act, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { resetLogSink, setLogSink } from '../../utils/log';
 import { Utils } from '../../utils/utils';
-import { createTestWorld, reply } from '../login/account_test_kit';
-import { renderScreen, resetScreenHarness } from '../login/account_test_screen';
+import { reply } from '../../platform/http/fake_backend';
+import { createTestWorld } from '../../testing/test_world';
+import { renderScreen } from '../../testing/render_screen';
 import { ChangePassForgotBloc } from './change_pass_forgot_bloc';
 import { ChangePassForgotPage } from './change_pass_forgot_page';
 
@@ -14,13 +14,10 @@ const UPDATE = 'PUT api/v1/update-password-forget';
 const smsLink = () => screen.queryByRole('button', { name: 'Nhắn tin tới điện thoại' });
 
 beforeEach(() => {
-  setLogSink(() => {});
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'], shouldAdvanceTime: true });
 });
 afterEach(() => {
   vi.useRealTimers();
-  resetLogSink();
-  resetScreenHarness();
 });
 
 const user = () => userEvent.setup({ advanceTimers: vi.advanceTimersByTime.bind(vi) });

@@ -10,8 +10,9 @@ import {
   LinkText,
   PasswordField,
   PopupBoard,
-  hideKeyboard,
-} from '../login/account_widgets';
+  smsLinkColor,
+} from '../widgets/account_widgets';
+import { hideKeyboard } from '../widgets/popup_parts';
 import { ChangePassForgotBloc } from './change_pass_forgot_bloc';
 import { SetPasswordForgotEvent, ShowSmsEvent } from './change_pass_forgot_event';
 import {
@@ -103,7 +104,7 @@ export function ChangePassForgotPage({ id, isEmail }: { id: string; isEmail: boo
       {bloc.isShowSms && (
         <LinkText
           text={s.sms_to_phone}
-          color={0xffff6e51}
+          color={smsLinkColor}
           onPress={() => context.route?.pop(smsRouteResult)}
         />
       )}

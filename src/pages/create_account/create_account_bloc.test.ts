@@ -1,13 +1,7 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { NetworkFactory } from '../../models/network/service/network_factory';
-import { resetLogSink, setLogSink } from '../../utils/log';
-import {
-  collectStates,
-  createTestWorld,
-  reply,
-  type BackendReply,
-  type TestWorld,
-} from '../login/account_test_kit';
+import { describe, expect, it } from 'vitest';
+import { reply, type BackendReply } from '../../platform/http/fake_backend';
+import { statesOf } from '../../testing/bloc_test';
+import { createTestWorld, type TestWorld } from '../../testing/test_world';
 import { CreateAccountBloc } from './create_account_bloc';
 import { CreateAccount } from './create_account_event';
 import { CreateAccountFailure, CreateAccountLoading, CreateAccountSuccess } from './create_account_state';
@@ -15,20 +9,14 @@ import { CreateAccountFailure, CreateAccountLoading, CreateAccountSuccess } from
 const s = createTestWorld().context.s;
 const CREATE = 'POST api/v1/users';
 
-beforeEach(() => setLogSink(() => {}));
-afterEach(() => resetLogSink());
-
 function build(world: TestWorld) {
-  return new CreateAccountBloc(
-    world.context,
-    new NetworkFactory(world.context, { transport: world.backend }),
-  );
+  return new CreateAccountBloc(world.context);
 }
 
 async function run(event: CreateAccount, answer: BackendReply = reply.ok({ message: 'Tạo thành công' })) {
   const world = createTestWorld();
   world.backend.on(CREATE, answer);
-  const states = await collectStates(build(world), (bloc) => bloc.add(event));
+  const states = await statesOf(build(world), (bloc) => bloc.add(event));
   return { world, states };
 }
 

@@ -3,7 +3,7 @@ import { Bloc } from '../../bloc/bloc';
 import { CreateAccountRequest } from '../../models/network/request/create_account_request';
 import { CommonResponse } from '../../models/network/responses/common_response';
 import { NetworkFactory, type ApiResult } from '../../models/network/service/network_factory';
-import { logger } from '../../utils/log';
+import { readResult } from '../../models/network/service/read_result';
 import { Validators } from '../../utils/validator';
 import { CreateAccount, type CreateAccountEvent } from './create_account_event';
 import {
@@ -14,17 +14,12 @@ import {
   type CreateAccountState,
 } from './create_account_state';
 
-export type CreateAccountNetwork = Pick<NetworkFactory, 'createAccount'>;
-
 export class CreateAccountBloc extends Bloc<CreateAccountEvent, CreateAccountState> {
-  private readonly networkFactory: CreateAccountNetwork;
+  private readonly networkFactory: NetworkFactory;
 
-  constructor(
-    private readonly context: BuildContext,
-    networkFactory: CreateAccountNetwork = new NetworkFactory(context),
-  ) {
+  constructor(readonly context: BuildContext) {
     super();
-    this.networkFactory = networkFactory;
+    this.networkFactory = new NetworkFactory(context);
   }
 
   get initialState(): CreateAccountState {
@@ -58,12 +53,11 @@ export class CreateAccountBloc extends Bloc<CreateAccountEvent, CreateAccountSta
   }
 
   private _handleCreateAccount(result: ApiResult): CreateAccountState {
-    if (typeof result === 'string') return new CreateAccountFailure(result);
-    try {
-      return new CreateAccountSuccess(CommonResponse.fromJson(result).message);
-    } catch (error) {
-      logger.error(error);
-      return new CreateAccountFailure(this.context.s.error);
-    }
+    const reading = readResult(
+      result,
+      (json) => CommonResponse.fromJson(json).message,
+      () => this.context.s.error,
+    );
+    return reading.ok ? new CreateAccountSuccess(reading.value) : new CreateAccountFailure(reading.text);
   }
 }

@@ -1,21 +1,15 @@
 import { screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { resetLogSink, setLogSink } from '../../utils/log';
+import { describe, expect, it, vi } from 'vitest';
 import { Utils } from '../../utils/utils';
-import { createTestWorld, reply } from '../login/account_test_kit';
-import { renderScreen, resetScreenHarness } from '../login/account_test_screen';
+import { reply } from '../../platform/http/fake_backend';
+import { createTestWorld } from '../../testing/test_world';
+import { renderScreen } from '../../testing/render_screen';
 import { CreateAccountPage } from './create_account_page';
 
 vi.mock('../../platform/flare', () => ({ FlareActor: () => null }));
 
 const CREATE = 'POST api/v1/users';
-
-beforeEach(() => setLogSink(() => {}));
-afterEach(() => {
-  resetLogSink();
-  resetScreenHarness();
-});
 
 function form() {
   return {

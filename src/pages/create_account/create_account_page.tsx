@@ -2,14 +2,8 @@ import { useState } from 'react';
 import { useBuildContext } from '../../app/build_context';
 import { useBlocListener, useBlocState, useCreateBloc } from '../../bloc/react';
 import { Utils } from '../../utils/utils';
-import {
-  AccountField,
-  AccountPageFrame,
-  Gap,
-  ImageButton,
-  PasswordField,
-  hideKeyboard,
-} from '../login/account_widgets';
+import { AccountField, AccountPageFrame, Gap, ImageButton, PasswordField } from '../widgets/account_widgets';
+import { hideKeyboard } from '../widgets/popup_parts';
 import { CreateAccountBloc } from './create_account_bloc';
 import { CreateAccount } from './create_account_event';
 import { CreateAccountFailure, CreateAccountLoading, CreateAccountSuccess } from './create_account_state';

@@ -1,4 +1,6 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
+import { statesOf } from '../../testing/bloc_test';
+import { createTestWorld } from '../../testing/test_world';
 import { EndGameBloc } from './end_game_bloc';
 import { DefaultEvent, HiddenFreeCoinEvent, UpCoinEvent, type EndGameEvent } from './end_game_event';
 import {
@@ -7,7 +9,7 @@ import {
   ShowLevelState,
   type EndGameState,
 } from './end_game_state';
-import { fakeBackend, gameResult, restoreBackend, testContext } from './end_game_test_kit';
+import { gameResult } from './end_game_test_kit';
 
 interface Case {
   readonly act: readonly EndGameEvent[];
@@ -18,22 +20,15 @@ interface Case {
 
 /** Builds the controller, adds the events, and checks the states, the coins and the offer. */
 async function blocTest({ act, expect: expected, score, showFreeCoin }: Case) {
-  const backend = fakeBackend();
-  const bloc = new EndGameBloc(testContext());
-  const states: EndGameState[] = [];
-  bloc.listen((state) => states.push(state));
-  act.forEach((event) => bloc.add(event));
-  await bloc.settled();
+  const world = createTestWorld();
+  const bloc = new EndGameBloc(world.context);
+  const states = await statesOf(bloc, (b) => act.forEach((event) => b.add(event)));
   expect(states).toEqual(expected);
   expect(bloc.score).toBe(score);
   expect(bloc.showFreeCoin).toBe(showFreeCoin);
   // The page's controller only keeps numbers: it never calls the backend.
-  expect(backend.requests).toEqual([]);
+  expect(world.backend.requests).toEqual([]);
 }
-
-afterEach(() => {
-  restoreBackend();
-});
 
 describe('EndGameBloc', () => {
   it.each([

@@ -1,21 +1,13 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { useBuildContext } from '../../app/build_context';
 import { BlocProvider } from '../../bloc/react';
-import { setLogSink, resetLogSink } from '../../utils/log';
+import { flush } from '../../testing/bloc_test';
 import { levelUpText } from '../get_coin/level_up_page';
 import { RoadmapBloc } from '../roadmap/roadmap_bloc';
 import { ShowPopupEvent } from '../roadmap/roadmap_event';
 import { EndGamePage } from './end_game_page';
-import {
-  fakeBackend,
-  flush,
-  gameResult,
-  renderApp,
-  restoreBackend,
-  testRoadmap,
-  word,
-} from './end_game_test_kit';
+import { gameResult, renderEndGameApp, testRoadmap, word } from './end_game_test_kit';
 import type { NextGamePages } from './next_game_routes';
 
 vi.mock('../../platform/flare', () => ({ FlareActor: () => null }));
@@ -30,8 +22,7 @@ async function showEndPage(
   fields: Record<string, unknown>,
   options: { game?: number; unitId?: unknown } = {},
 ) {
-  const app = renderApp();
-  const backend = fakeBackend();
+  const app = renderEndGameApp();
   const roadmap = testRoadmap();
   const roadmapAdd = vi.spyOn(roadmap, 'add');
   const pages: NextGamePages = {
@@ -56,7 +47,6 @@ async function showEndPage(
   await flush();
   return {
     ...app,
-    backend,
     roadmap,
     pages,
     popups: () => roadmapAdd.mock.calls.filter(([event]) => event instanceof ShowPopupEvent).length,
@@ -68,12 +58,6 @@ const badge = (name: 'Điểm' | 'Xu') => screen.getByRole('group', { name });
 const offer = () => screen.queryByRole('button', { name: 'Xem video nhận xu' });
 /** The end page's own button, found only while the page is on top. */
 const endPage = () => screen.queryByRole('button', { name: 'Next' });
-
-beforeEach(() => setLogSink(() => {}));
-afterEach(() => {
-  restoreBackend();
-  resetLogSink();
-});
 
 describe('EndGamePage result', () => {
   it.each([
@@ -164,7 +148,7 @@ describe('EndGamePage coin video', () => {
     await flush();
     expect(within(badge('Xu')).getByText('155')).toBeInTheDocument();
     expect(offer()).toBeNull();
-    expect(t.backend.requests.map((r) => r.url)).toEqual(['api/v1/unit/score-view-video?score_view=5']);
+    expect(t.backend.routes()).toEqual(['PUT api/v1/unit/score-view-video?score_view=5']);
   });
 
   it('adds no coins and keeps the offer hidden when the child leaves the video before its end', async () => {

@@ -110,17 +110,13 @@ export function EndGamePage({ data, game, unitId, pages = nextGamePages }: EndGa
 
   const nextGame = () => {
     if (!close()) return;
-    let page: ReactNode | undefined;
-    if (game === 1) {
-      page = pages.game1({ game: 2, idGame: unitId });
-    } else if (game === 2) {
-      page = pages.game3({ idGame: jsonText(unitId) });
-    }
-    if (page === undefined || page === null) {
-      // After game 3 (or with no page for the next game) the child goes back to the game choice.
+    if (game !== 1 && game !== 2) {
+      // After game 3 the child goes back to the game choice.
       roadmapBloc.add(new ShowPopupEvent());
       return;
     }
+    const page =
+      game === 1 ? pages.game1({ game: 2, idGame: unitId }) : pages.game3({ idGame: jsonText(unitId) });
     void push(<BlocProvider bloc={roadmapBloc}>{page}</BlocProvider>);
   };
 

@@ -16,15 +16,14 @@ export interface NextGame3Args {
 
 /**
  * The game pages the next-game button opens. They carry no road-map slot and no first-play value:
- * the game page works that out from the road map's record of the unit. A builder that gives
- * undefined has no page yet: the button then leads back to the game choice, as OK does.
+ * the game page works that out from the road map's record of the unit.
  */
 export interface NextGamePages {
-  game1(args: NextGame1Args): ReactNode | undefined;
-  game3(args: NextGame3Args): ReactNode | undefined;
+  game1(args: NextGame1Args): ReactNode;
+  game3(args: NextGame3Args): ReactNode;
 }
 
-// Loaded on demand, like the game choice's games; a static import would close an import cycle.
+// Loaded on demand, like the game choice's games: a game page opens this page when it ends.
 const Game1Page = lazy(() => import('../game_1/game1_page').then((m) => ({ default: m.Game1Page })));
 const Game3Page = lazy(() => import('../game_3/game3_page').then((m) => ({ default: m.Game3Page })));
 

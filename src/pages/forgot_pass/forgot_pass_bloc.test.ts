@@ -1,13 +1,7 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { NetworkFactory } from '../../models/network/service/network_factory';
-import { resetLogSink, setLogSink } from '../../utils/log';
-import {
-  collectStates,
-  createTestWorld,
-  reply,
-  type BackendReply,
-  type TestWorld,
-} from '../login/account_test_kit';
+import { describe, expect, it } from 'vitest';
+import { reply, type BackendReply } from '../../platform/http/fake_backend';
+import { statesOf } from '../../testing/bloc_test';
+import { createTestWorld, type TestWorld } from '../../testing/test_world';
 import { ForgotPassBloc } from './forgot_pass_bloc';
 import { ChangeEmailToSms, GetOtpEvent, ShowSmsEvent } from './forgot_pass_event';
 import {
@@ -22,15 +16,8 @@ const s = createTestWorld().context.s;
 const BY_MAIL = 'GET api/v1/forget-password-by-mail?email=be%40mail.vn';
 const BY_PHONE = 'GET api/v1/forget-password-by-phone?phone=0912345678';
 
-beforeEach(() => setLogSink(() => {}));
-afterEach(() => resetLogSink());
-
 function build(world: TestWorld, isEmail: boolean) {
-  return new ForgotPassBloc(
-    world.context,
-    isEmail,
-    new NetworkFactory(world.context, { transport: world.backend }),
-  );
+  return new ForgotPassBloc(world.context, isEmail);
 }
 
 describe('ForgotPassBloc: GetOtpEvent checks', () => {
@@ -42,7 +29,7 @@ describe('ForgotPassBloc: GetOtpEvent checks', () => {
   ])('e-mail mode %s: %j fails with "%s", no request and no SMS offer', async (isEmail, value, message) => {
     const world = createTestWorld();
     const bloc = build(world, isEmail);
-    const states = await collectStates(bloc, (b) => b.add(new GetOtpEvent(value)));
+    const states = await statesOf(bloc, (b) => b.add(new GetOtpEvent(value)));
     expect(states).toStrictEqual([new ForgotPassLoading(), new ForgotPassFailure(message)]);
     expect(world.backend.requests).toEqual([]);
     expect(bloc.isShowSms).toBe(false);
@@ -81,7 +68,7 @@ describe('ForgotPassBloc: GetOtpEvent replies', () => {
   ])('%s', async (_name, isEmail, answer, rest) => {
     const world = createTestWorld();
     world.backend.on(isEmail ? BY_MAIL : BY_PHONE, answer);
-    const states = await collectStates(build(world, isEmail), (b) =>
+    const states = await statesOf(build(world, isEmail), (b) =>
       b.add(new GetOtpEvent(isEmail ? 'be@mail.vn' : '0912345678')),
     );
     expect(states).toStrictEqual([new ForgotPassLoading(), ...rest]);
@@ -93,7 +80,7 @@ describe('ForgotPassBloc: the SMS route', () => {
   it('shows the link, switches to SMS once and hides the link; in SMS mode the link only hides', async () => {
     const world = createTestWorld();
     const bloc = build(world, true);
-    const states = await collectStates(bloc, async (b) => {
+    const states = await statesOf(bloc, async (b) => {
       b.add(new ShowSmsEvent());
       await b.settled();
       expect(b.isShowSms).toBe(true);
@@ -120,7 +107,7 @@ describe('ForgotPassBloc: the SMS route', () => {
     const world = createTestWorld();
     world.backend.on(BY_MAIL, reply.ok({ message: 'Đã gửi mã' }));
     const bloc = build(world, true);
-    const states = await collectStates(bloc, (b) => {
+    const states = await statesOf(bloc, (b) => {
       b.add(new GetOtpEvent('be@mail.vn'));
       b.add(new ChangeEmailToSms());
     });

@@ -2,7 +2,7 @@ import type { BuildContext } from '../../app/build_context';
 import { Bloc } from '../../bloc/bloc';
 import { CommonResponse } from '../../models/network/responses/common_response';
 import { NetworkFactory, type ApiResult } from '../../models/network/service/network_factory';
-import { logger } from '../../utils/log';
+import { readResult } from '../../models/network/service/read_result';
 import { Utils } from '../../utils/utils';
 import { Validators } from '../../utils/validator';
 import { ChangeEmailToSms, GetOtpEvent, ShowSmsEvent, type ForgotPassEvent } from './forgot_pass_event';
@@ -15,23 +15,20 @@ import {
   type ForgotPassState,
 } from './forgot_pass_state';
 
-export type ForgotPassNetwork = Pick<NetworkFactory, 'forgotPassByEmail' | 'forgotPassByPhone'>;
-
 export class ForgotPassBloc extends Bloc<ForgotPassEvent, ForgotPassState> {
-  private readonly networkFactory: ForgotPassNetwork;
+  private readonly networkFactory: NetworkFactory;
   /** The current mode; e-mail turns into SMS once, never back. */
   isEmail: boolean;
   /** The SMS link is shown. */
   isShowSms = false;
 
   constructor(
-    private readonly context: BuildContext,
+    readonly context: BuildContext,
     isEmail: boolean,
-    networkFactory: ForgotPassNetwork = new NetworkFactory(context),
   ) {
     super();
     this.isEmail = isEmail;
-    this.networkFactory = networkFactory;
+    this.networkFactory = new NetworkFactory(context);
   }
 
   get initialState(): ForgotPassState {
@@ -76,16 +73,16 @@ export class ForgotPassBloc extends Bloc<ForgotPassEvent, ForgotPassState> {
   }
 
   private _handleForgotPass(result: ApiResult, id: string, isEmail: boolean): ForgotPassState {
-    if (typeof result === 'string') {
-      // Without Internet the SMS would fail the same way; any other failure offers it.
-      if (result !== this.context.s.request_fail_due_internet) this.add(new ShowSmsEvent());
-      return new ForgotPassFailure(result);
-    }
-    try {
-      return new ForgotPassSuccess(CommonResponse.fromJson(result).message, id, isEmail);
-    } catch (error) {
-      logger.error(error);
-      return new ForgotPassFailure(this.context.s.error);
-    }
+    const s = this.context.s;
+    const reading = readResult(
+      result,
+      (json) => CommonResponse.fromJson(json).message,
+      () => s.error,
+    );
+    if (reading.ok) return new ForgotPassSuccess(reading.value, id, isEmail);
+    // Without Internet the SMS would fail the same way; any other failure of the request offers it
+    // (a reply that does not read does not).
+    if (typeof result === 'string' && result !== s.request_fail_due_internet) this.add(new ShowSmsEvent());
+    return new ForgotPassFailure(reading.text);
   }
 }

@@ -1,11 +1,11 @@
 import { act, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { resetLogSink, setLogSink } from '../../utils/log';
 import { Utils } from '../../utils/utils';
 import { ShowSetPassForgotEvent } from '../home/home_event';
-import { createTestWorld, reply } from '../login/account_test_kit';
-import { renderScreen, resetScreenHarness } from '../login/account_test_screen';
+import { reply } from '../../platform/http/fake_backend';
+import { createTestWorld } from '../../testing/test_world';
+import { renderScreen } from '../../testing/render_screen';
 import { ForgotPassBloc } from './forgot_pass_bloc';
 import { ForgotPassPage } from './forgot_pass_page';
 
@@ -16,13 +16,10 @@ const BY_PHONE = 'GET api/v1/forget-password-by-phone?phone=0912345678';
 const smsLink = () => screen.queryByRole('button', { name: 'Nhắn tin tới điện thoại' });
 
 beforeEach(() => {
-  setLogSink(() => {});
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'], shouldAdvanceTime: true });
 });
 afterEach(() => {
   vi.useRealTimers();
-  resetLogSink();
-  resetScreenHarness();
 });
 
 const user = () => userEvent.setup({ advanceTimers: vi.advanceTimersByTime.bind(vi) });

@@ -12,8 +12,9 @@ import {
   Gap,
   ImageButton,
   LinkText,
-  hideKeyboard,
-} from '../login/account_widgets';
+  smsLinkColor,
+} from '../widgets/account_widgets';
+import { hideKeyboard } from '../widgets/popup_parts';
 import { fontStack, nfc } from '../widgets/text_style';
 import { ForgotPassBloc } from './forgot_pass_bloc';
 import { ChangeEmailToSms, GetOtpEvent, ShowSmsEvent } from './forgot_pass_event';
@@ -106,7 +107,11 @@ export function ForgotPassPage({ isEmail }: { isEmail: boolean }) {
       )}
       <Gap h={30} />
       {bloc.isShowSms && (
-        <LinkText text={s.sms_to_phone} color={0xffff6e51} onPress={() => bloc.add(new ChangeEmailToSms())} />
+        <LinkText
+          text={s.sms_to_phone}
+          color={smsLinkColor}
+          onPress={() => bloc.add(new ChangeEmailToSms())}
+        />
       )}
       <Gap h={60} />
       <div style={{ display: 'flex', justifyContent: 'center' }}>

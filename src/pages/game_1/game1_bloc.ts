@@ -1,16 +1,10 @@
-import { Capacitor } from '@capacitor/core';
-import { readProgressReply } from './game_progress';
 import type { BuildContext } from '../../app/build_context';
-import { Bloc } from '../../bloc/bloc';
-import { GameProgressRequest } from '../../models/network/request/game_progress_request';
-import { type GameResponseData } from '../../models/network/responses/game_progress_response';
 import { GameResponse, type Game1ResponseData } from '../../models/network/responses/game_response';
 import type { JsonValue } from '../../models/network/responses/json_value';
-import { NetworkFactory, type ApiResult } from '../../models/network/service/network_factory';
-import type { SoundCache, StreamAudioPlayer } from '../../platform/audio/audio_types';
-import type { PreferenceStore } from '../../platform/preferences_types';
+import type { ApiResult } from '../../models/network/service/network_factory';
+import { readResult } from '../../models/network/service/read_result';
 import { logger } from '../../utils/log';
-import { PreferenceKeys, readPreference } from '../../utils/preference_keys';
+import { QuestionRoundBloc, correctSound } from '../game_round/question_round';
 import {
   ChangeQuestionEvent,
   ChooseAnswerEvent,
@@ -30,90 +24,31 @@ import {
   type Game1State,
 } from './game1_state';
 
-/** The pause between a graded answer and the next question. */
-export const nextQuestionDelayMs = 2000;
-/** Wrong answers and time-outs in a row that bring up the encouragement panel. */
-export const cheerAfterWrong = 3;
-
-export const correctSound = 'correctAns.mp3';
-export const incorrectSound = 'incorrectAns.mp3';
-
-/** What the games need of the backend client. */
-export type GameNetwork = Pick<NetworkFactory, 'getGame' | 'progressGame'>;
-
-export interface GameBlocServices {
-  readonly network: GameNetwork;
-  /** The platform's name as Capacitor gives it ("android", "ios", "web"). */
-  readonly platform: () => string;
-}
-
-/** What a grading changed, so that a grading whose post failed can be taken back. */
-export interface Grading {
-  readonly id: number | undefined;
-  readonly right: boolean;
-  readonly wrongCountBefore: number;
-}
-
 /**
  * The questions, grading, sounds and pace of games 1 and 2. The page's countdown sends the
- * time-outs; the controller owns the 2-second pause after an answer.
+ * time-outs; the round owns the 2-second pause after an answer. A failed progress post reports
+ * `FinishGameState` without a result.
  */
-export class Game1Bloc extends Bloc<Game1Event, Game1State> {
+export class Game1Bloc extends QuestionRoundBloc<Game1Event, Game1State, Game1ResponseData> {
   readonly ALPHABET: readonly string[] = 'ABCDEFGHIJKLMNOPQRSTUVWXYZ'.split('');
   game = 1;
   idGame: JsonValue | undefined;
-  private readonly network: GameNetwork;
-  private readonly platform: () => string;
-  private preferences: PreferenceStore | undefined;
-  currentNumber = 0;
   answerPos = -1;
-  listQuestion: Game1ResponseData[] = [];
-  private readonly player: StreamAudioPlayer;
-  private readonly sounds: SoundCache;
-  wrongAnswerCount = 0;
-  readonly listIdRight: number[] = [];
-  readonly listIdWrong: number[] = [];
-  result: GameResponseData | undefined;
-  /** The text of the last failed progress post, for the page to show. */
-  progressError: string | undefined;
-  age: number | undefined;
-  clothes: string | undefined;
-  accessory: string | undefined;
 
-  /** The grading of the current question; undefined while it is open. */
-  private grading: Grading | undefined;
-  private posting = false;
-  private finished = false;
-  private readonly timers = new Set<ReturnType<typeof setTimeout>>();
-
-  constructor(
-    readonly context: BuildContext,
-    services: Partial<GameBlocServices> = {},
-  ) {
-    super();
-    this.network = services.network ?? new NetworkFactory(context);
-    this.platform = services.platform ?? (() => Capacitor.getPlatform());
-    this.player = context.services.audio.createPlayer();
-    this.sounds = context.services.audio.createSoundCache();
+  constructor(context: BuildContext) {
+    super(context, {
+      change: () => new ChangeState(),
+      initial: () => new InitialGame1State(),
+      graded: () => new ChooseAnswerSuccess(),
+      moved: () => new ChangeQuestionGameSuccess(),
+      loading: () => new Game1Loading(),
+      finished: () => new FinishGameState(),
+      postFailed: () => new FinishGameState(),
+    });
   }
 
   get initialState(): Game1State {
     return new InitialGame1State();
-  }
-
-  get currentQuestion(): Game1ResponseData | undefined {
-    return this.currentNumber < this.listQuestion.length ? this.listQuestion[this.currentNumber] : undefined;
-  }
-
-  get isLastQuestion(): boolean {
-    return this.currentNumber === this.listQuestion.length - 1;
-  }
-
-  /** A question is on the board, not graded yet, and no post is under way: the countdown may run. */
-  get isQuestionOpen(): boolean {
-    return (
-      this.currentQuestion !== undefined && this.grading === undefined && !this.posting && !this.finished
-    );
   }
 
   /** Index of the current question's right answer; -1 when it has none. */
@@ -122,19 +57,18 @@ export class Game1Bloc extends Bloc<Game1Event, Game1State> {
   }
 
   async *mapEventToState(event: Game1Event): AsyncGenerator<Game1State, void, undefined> {
-    if (!this.preferences) {
-      this.preferences = await this.context.services.preferences.instance();
-      this.age = readPreference(this.preferences, PreferenceKeys.age);
-      this.clothes = readPreference(this.preferences, PreferenceKeys.clothesWear);
-      this.accessory = readPreference(this.preferences, PreferenceKeys.accessoriesWear);
-    }
+    await this.loadPet();
     if (event instanceof GetGameEvent) yield* this.onGetGame(event);
-    if (event instanceof ChooseAnswerEvent) yield* this.onChooseAnswer(event);
+    if (event instanceof ChooseAnswerEvent)
+      yield* this.answer(() => {
+        this.answerPos = event.index;
+        return event.index === this.rightAnswerIndex && event.index >= 0;
+      });
     if (event instanceof ChangeQuestionEvent) {
-      if (event.isAlreadyChoose) yield* this.onMoveOn(true);
-      else yield* this.onTimeout();
+      if (event.isAlreadyChoose) yield* this.moveOn(true);
+      else yield* this.timeOut(() => false);
     }
-    if (event instanceof CloseCheerScreenEvent) yield* this.onCloseCheer();
+    if (event instanceof CloseCheerScreenEvent) yield* this.closeCheer();
   }
 
   private async *onGetGame(event: GetGameEvent): AsyncGenerator<Game1State> {
@@ -146,172 +80,52 @@ export class Game1Bloc extends Bloc<Game1Event, Game1State> {
   }
 
   _handleGetGame(result: ApiResult, isGame1: boolean): Game1State {
-    if (typeof result === 'string') return new Game1Failure(result);
-    try {
-      this.listQuestion = GameResponse.fromJson(result).data ?? [];
-      if (isGame1) {
+    const reading = readResult(
+      result,
+      (json) => {
+        this.listQuestion = GameResponse.fromJson(json).data ?? [];
         // Game 1 opens with the first question's audio, so it cannot start without one.
-        const first = this.currentQuestion;
-        if (!first) throw new Error('the game reply has no question');
-        this.playQuestion(first);
-      }
-      return new GetGameSuccess();
-    } catch (error) {
-      logger.error(error);
-      return new Game1Failure(String(error));
-    }
+        if (isGame1 && !this.currentQuestion) throw new Error('the game reply has no question');
+      },
+      String,
+    );
+    if (!reading.ok) return new Game1Failure(reading.text);
+    if (isGame1) this.playAudio(this.currentQuestion?.audio);
+    return new GetGameSuccess();
   }
 
-  private async *onChooseAnswer(event: ChooseAnswerEvent): AsyncGenerator<Game1State> {
-    // A second tap that was queued before the first one was drawn grades nothing.
-    if (!this.isQuestionOpen) return;
-    yield new ChangeState();
-    this.answerPos = event.index;
-    const right = event.index === this.rightAnswerIndex && event.index >= 0;
-    this.grade(right, () => {
-      const question = this.currentQuestion;
-      if (this.game === 1) void this.sounds.play(correctSound);
-      else if (question) this.playQuestion(question);
-    });
-    if (this.isLastQuestion) this.add(new ChangeQuestionEvent(true));
-    else if (this.wrongAnswerCount < cheerAfterWrong)
-      this.later(() => this.add(new ChangeQuestionEvent(true)));
-    yield new ChooseAnswerSuccess();
+  protected moveOnEvent(): Game1Event {
+    return new ChangeQuestionEvent(true);
   }
 
-  private async *onTimeout(): AsyncGenerator<Game1State> {
-    if (!this.isQuestionOpen) return;
-    yield new ChangeState();
-    this.grade(false);
-    yield new InitialGame1State();
-    if (this.isLastQuestion) this.add(new ChangeQuestionEvent(true));
-    else if (this.wrongAnswerCount < cheerAfterWrong) yield* this.onMoveOn(false);
+  protected get gameName(): string {
+    return `GAME${this.game}`;
   }
 
-  private async *onMoveOn(ownEvent: boolean): AsyncGenerator<Game1State> {
-    // Only a graded question moves on, once: a late or repeated move-on finds it open again.
-    if (this.grading === undefined || this.posting || this.finished) return;
-    if (ownEvent) yield new ChangeState();
+  protected get postedUnitId(): JsonValue {
+    return this.idGame ?? null;
+  }
+
+  /** Game 1 plays the right-answer sound; game 2 plays the question's audio again. */
+  protected override playRight(): void {
+    if (this.game === 1) void this.sounds.play(correctSound);
+    else this.playAudio(this.currentQuestion?.audio);
+  }
+
+  protected showQuestion(): void {
+    if (this.game === 1) this.playAudio(this.currentQuestion?.audio);
+  }
+
+  protected clearMarks(): void {
     this.answerPos = -1;
-    if (this.currentNumber < this.listQuestion.length - 1) {
-      this.currentNumber += 1;
-      this.grading = undefined;
-      const next = this.currentQuestion;
-      if (this.game === 1 && next) this.playQuestion(next);
-      yield new ChangeQuestionGameSuccess();
-      return;
-    }
+  }
+
+  protected override beforePost(): void {
     logger.debug(this.listIdRight);
-    yield new Game1Loading();
-    this.posting = true;
-    let result: ApiResult;
-    try {
-      result = await this.network.progressGame(
-        new GameProgressRequest({
-          gameName: `GAME${this.game}`,
-          listIdQuestionRight: [...this.listIdRight],
-          listIdQuestionWrong: [...this.listIdWrong],
-          unitId: this.idGame ?? null,
-        }),
-      );
-    } finally {
-      this.posting = false;
-    }
-    yield this._handleProgressGame(result);
   }
 
-  _handleProgressGame(result: ApiResult): Game1State {
-    const outcome = readProgressReply(result, this.preferences);
-    if ('error' in outcome) {
-      this.progressError = outcome.error;
-      this.reopenLastQuestion();
-      return new FinishGameState();
-    }
-    this.result = outcome.data;
-    this.finished = true;
-    this.progressError = undefined;
-    return new FinishGameState();
-  }
-
-  private async *onCloseCheer(): AsyncGenerator<Game1State> {
-    if (this.wrongAnswerCount < cheerAfterWrong) return;
-    yield new ChangeState();
-    this.wrongAnswerCount = 0;
-    yield new InitialGame1State();
-    this.add(new ChangeQuestionEvent(true));
-  }
-
-  /**
-   * Grades the current question: the sound, the id into its list and the count of wrong answers in
-   * a row. `playRight` plays the right-answer sound of the game.
-   */
-  private grade(right: boolean, playRight?: () => void): void {
-    const id = this.currentQuestion?.id;
-    this.grading = { id, right, wrongCountBefore: this.wrongAnswerCount };
-    if (right) {
-      playRight?.();
-      if (id !== undefined) this.listIdRight.push(id);
-      this.wrongAnswerCount = 0;
-    } else {
-      void this.sounds.play(incorrectSound);
-      if (id !== undefined) this.listIdWrong.push(id);
-      this.wrongAnswerCount += 1;
-    }
-  }
-
-  /**
-   * After a failed post the last question is open again as it was before its grading, so that the
-   * child can answer it once more and the next post carries each question once.
-   */
-  private reopenLastQuestion(): void {
-    const grading = this.grading;
-    if (!grading) return;
-    const list = grading.right ? this.listIdRight : this.listIdWrong;
-    if (grading.id !== undefined && list[list.length - 1] === grading.id) list.pop();
-    this.wrongAnswerCount = grading.wrongCountBefore;
-    this.grading = undefined;
-    this.answerPos = -1;
-  }
-
-  /**
-   * Replays the current question's audio once it has played to its end (game 1 only). Android's
-   * player restarts a finished audio by itself on resume.
-   */
-  async repeat(): Promise<void> {
-    console.log('Repeat');
-    if (this.game !== 1 || this.isClosed) return;
-    if (this.platform() === 'android') {
-      await this.player.resume();
-      return;
-    }
-    const duration = await this.player.getDuration();
-    const position = await this.player.getCurrentPosition();
-    // A start the browser refused leaves the audio paused at 0; a tap must still play it.
-    if (duration === position || this.player.state !== 'playing') {
-      await this.player.seek(0);
-      await this.player.resume();
-    }
-  }
-
-  /** Releases the player and the sound cache, drops the pending move-on, then closes. */
-  override close(): Promise<void> {
-    this.timers.forEach((timer) => clearTimeout(timer));
-    this.timers.clear();
-    void this.player.release();
-    this.sounds.clearCache();
-    return super.close();
-  }
-
-  private playQuestion(question: Game1ResponseData): void {
-    // A fetch that completes after the page has gone must not start a player that was released.
-    if (question.audio && !this.isClosed) void this.player.play(question.audio);
-  }
-
-  private later(run: () => void): void {
-    const timer = setTimeout(() => {
-      this.timers.delete(timer);
-      run();
-    }, nextQuestionDelayMs);
-    this.timers.add(timer);
+  /** Only game 1 replays its question. */
+  protected override get canRepeat(): boolean {
+    return this.game === 1;
   }
 }

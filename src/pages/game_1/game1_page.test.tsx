@@ -1,13 +1,19 @@
 import { fireEvent, screen, within } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { ApiResult } from '../../models/network/service/network_factory';
-import { resetLogSink, setLogSink } from '../../utils/log';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { BackendReply } from '../../platform/http/fake_backend';
 import { Utils } from '../../utils/utils';
-import { RefreshRoadmap } from '../roadmap/roadmap_event';
-import { Game1Bloc } from './game1_bloc';
+import { RefreshRoadmap, ShowPopupEvent } from '../roadmap/roadmap_event';
+import { elapse, renderGamePage, settle } from '../game_round/game_page_test_kit';
+import {
+  gameReply,
+  gameRoute,
+  postedIds,
+  progressReply,
+  progressRoute,
+  questions,
+  refusal,
+} from '../game_round/game_test_kit';
 import { Game1Page } from './game1_page';
-import { elapse, renderGamePage, settle } from './game_page_test_kit';
-import { gameReply, progressReply, questions } from './game_test_kit';
 
 vi.mock('../widgets/pending_action', () => ({
   PendingAction: () => <div role="progressbar" aria-label="Đang tải" />,
@@ -15,31 +21,34 @@ vi.mock('../widgets/pending_action', () => ({
 vi.mock('../widgets/dog_widget', () => ({
   DogWidget: ({ age }: { age?: number }) => <div role="img" aria-label={`Chú chó ${age}`} />,
 }));
+vi.mock('../../platform/flare', () => ({ FlareActor: () => null }));
 
 function openGame(
   options: {
     game?: 1 | 2;
-    replies?: ApiResult[];
+    reply?: BackendReply;
     roadmapIndex?: number;
     firstPlay?: string;
     prefs?: Record<string, number>;
   } = {},
 ) {
   const game = options.game ?? 1;
+  const firstPlay = 'firstPlay' in options ? options.firstPlay : 't';
   const app = renderGamePage(
-    ({ network, endGamePage }) => (
+    () => (
       <Game1Page
         game={game}
         idGame={3}
         roadmapIndex={'roadmapIndex' in options ? options.roadmapIndex : 2}
-        firstPlay={'firstPlay' in options ? options.firstPlay : 't'}
-        createBloc={(context) => new Game1Bloc(context, { network, platform: () => 'web' })}
-        endGamePage={endGamePage}
+        firstPlay={firstPlay}
       />
     ),
-    { replies: options.replies ?? [gameReply(questions(3))], prefs: options.prefs },
+    {
+      game: [gameRoute(game, 3, firstPlay ?? 'f'), options.reply ?? gameReply(questions(3))],
+      prefs: options.prefs,
+    },
   );
-  return { ...app, player: () => app.world.audio.players[0] };
+  return { ...app, player: () => app.audio.players[0] };
 }
 
 const answer = (name: RegExp) => screen.getByRole('button', { name });
@@ -47,23 +56,27 @@ const answer = (name: RegExp) => screen.getByRole('button', { name });
 const timer = () => screen.getByRole('timer', { hidden: true });
 const board = () => screen.getByRole('region', { name: /^Câu/ });
 
+beforeAll(async () => {
+  // The end page and the next game load on demand; loaded once here, they open within the fake
+  // clock's ticks.
+  await Promise.all([import('../end_game/end_game_page'), import('../game_3/game3_page')]);
+});
+
 beforeEach(() => {
   vi.useFakeTimers();
-  setLogSink(() => {});
   vi.spyOn(console, 'log').mockImplementation(() => {});
   vi.spyOn(Utils, 'showErrorSnackBar').mockImplementation(() => {});
 });
 
 afterEach(() => {
   vi.useRealTimers();
-  resetLogSink();
 });
 
 describe('a question on the board', () => {
   it('shows the question, its answers labelled A, B, C, the time and the question number', async () => {
-    const { network } = openGame();
+    const { backend } = openGame();
     await settle();
-    expect(network.fetches).toEqual([{ game: 1, unitId: 3, firstPlay: 't' }]);
+    expect(backend.routes()).toEqual(['GET api/v1/unit/3/game1?first_play=t']);
     expect(screen.queryByRole('progressbar', { name: 'Đang tải' })).toBeNull();
     expect(within(board()).getByText('question 1')).toBeVisible();
     expect(
@@ -118,7 +131,7 @@ describe('a question on the board', () => {
 
 describe('the encouragement panel', () => {
   it('comes after three wrong in a row, holds the time, and its OK brings the next question at 15', async () => {
-    openGame({ replies: [gameReply(questions(5))], prefs: { Age: 2 } });
+    openGame({ reply: gameReply(questions(5)), prefs: { Age: 2 } });
     await settle();
     await elapse(16_000);
     await elapse(16_000);
@@ -138,8 +151,8 @@ describe('the encouragement panel', () => {
   });
 
   it('is not shown on the last question: the board cheers while the progress is posted', async () => {
-    const { network } = openGame({ replies: [gameReply(questions(3))] });
-    const release = network.holdPost();
+    const { backend } = openGame();
+    const release = backend.hold(progressRoute);
     await settle();
     await elapse(16_000);
     await elapse(16_000);
@@ -147,7 +160,7 @@ describe('the encouragement panel', () => {
     expect(within(board()).getByText('Sắp hoàn thành rồi! Cố lên cậu ơi!!!')).toBeVisible();
     expect(screen.queryByRole('button', { name: 'OK' })).toBeNull();
     expect(screen.getByRole('progressbar', { name: 'Đang tải' })).toBeVisible();
-    release(progressReply());
+    release();
     await settle();
   });
 });
@@ -176,33 +189,46 @@ describe('the end of the game', () => {
   ])(
     'from $from: refreshes the road map with slot $index and opens the end page in its place',
     async ({ roadmapIndex, index }) => {
-      const { network, refreshes, ended, closed, world } = openGame({
+      const { backend, refreshes, closed, audio } = openGame({
         roadmapIndex,
-        replies: [gameReply(questions(1))],
+        reply: gameReply(questions(1)),
         game: 2,
       });
       await settle();
       fireEvent.click(answer(/^A: /));
       await settle();
-      expect(network.posts).toHaveLength(1);
+      expect(backend.count(progressRoute)).toBe(1);
       expect(refreshes).toHaveBeenCalledTimes(1);
       const refresh = refreshes.mock.calls[0][0];
       expect(refresh).toBeInstanceOf(RefreshRoadmap);
       expect((refresh as RefreshRoadmap).index).toBe(index);
       await expect(closed).resolves.toBeUndefined();
       expect(screen.queryByTestId('game1-page')).toBeNull();
-      expect(screen.getByText('end of game 2')).toBeVisible();
-      expect(ended).toHaveLength(1);
-      expect([ended[0].data.totalScore, ended[0].game, ended[0].unitId]).toEqual([428, 2, 3]);
-      expect(world.audio.players[0].released).toBe(true);
-      await elapse(60_000);
-      expect(vi.getTimerCount()).toBe(0);
+      expect(screen.getByTestId('end-game-page')).toBeVisible();
+      expect(within(screen.getByRole('group', { name: 'Điểm' })).getByText('80/100')).toBeVisible();
+      expect(within(screen.getByRole('group', { name: 'Xu' })).getByText('428')).toBeVisible();
+      expect(audio.players[0].released).toBe(true);
+      // The end page goes on to game 3 of the unit: it was told the game and the unit played.
+      fireEvent.click(screen.getByRole('button', { name: 'Next' }));
+      await settle();
+      expect(backend.routes()).toContain(gameRoute(3, 3, 'f'));
+      expect(refreshes.mock.calls.some(([event]) => event instanceof ShowPopupEvent)).toBe(false);
     },
   );
 
+  it('leaves no timer behind once the end page is up', async () => {
+    openGame({ reply: gameReply(questions(1)) });
+    await settle();
+    fireEvent.click(answer(/^A: /));
+    await settle();
+    expect(screen.getByTestId('end-game-page')).toBeVisible();
+    await elapse(60_000);
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
   it('stays on a failed post, says why, and lets the child answer the last question again', async () => {
-    const { network, refreshes, ended } = openGame({ replies: [gameReply(questions(1))] });
-    network.postWith('Mất kết nối mạng', progressReply());
+    const { backend, refreshes } = openGame({ reply: gameReply(questions(1)) });
+    backend.on(progressRoute, refusal('Mất kết nối mạng'), progressReply());
     await settle();
     await elapse(5000);
     fireEvent.click(answer(/^B: /));
@@ -214,15 +240,15 @@ describe('the end of the game', () => {
     expect(answer(/^A: /)).not.toHaveAttribute('aria-disabled');
     fireEvent.click(answer(/^A: /));
     await settle();
-    expect(ended).toHaveLength(1);
-    expect(network.posts[1]).toMatchObject({ list_id_question_right: [1], list_id_question_wrong: [] });
+    expect(screen.getByTestId('end-game-page')).toBeVisible();
+    expect(postedIds(backend)[1]).toEqual([[1], []]);
   });
 
   it('asks for the first-play value from the road map when it was opened without one', async () => {
-    const { network } = openGame({ firstPlay: undefined, roadmapIndex: undefined });
+    const { backend } = openGame({ firstPlay: undefined, roadmapIndex: undefined });
     await settle();
     // The road map has no record of the unit yet.
-    expect(network.fetches[0].firstPlay).toBe('f');
+    expect(backend.routes()).toEqual(['GET api/v1/unit/3/game1?first_play=f']);
   });
 });
 
@@ -261,7 +287,7 @@ describe('leaving', () => {
   });
 
   it('"Đồng ý" closes the game with nothing posted and the road map as it was', async () => {
-    const { network, refreshes, closed, world } = openGame();
+    const { backend, refreshes, closed, audio } = openGame();
     await settle();
     fireEvent.click(answer(/^A: /));
     fireEvent.click(screen.getByRole('button', { name: 'Quay lại' }));
@@ -271,17 +297,17 @@ describe('leaving', () => {
     await expect(closed).resolves.toBeUndefined();
     await elapse(60_000);
     expect(screen.getByText('road map')).toBeVisible();
-    expect(network.posts).toEqual([]);
+    expect(backend.count(progressRoute)).toBe(0);
     expect(refreshes).not.toHaveBeenCalled();
-    expect(world.audio.players[0].released).toBe(true);
-    expect(world.audio.caches[0].clears).toBe(1);
+    expect(audio.players[0].released).toBe(true);
+    expect(audio.caches[0].clears).toBe(1);
     expect(vi.getTimerCount()).toBe(0);
   });
 });
 
 describe('failures and sizes', () => {
   it('shows a failed fetch in a snack bar and runs no countdown', async () => {
-    openGame({ replies: ['Trò chơi này chưa được mở khoá'] });
+    openGame({ reply: refusal('Trò chơi này chưa được mở khoá') });
     await settle();
     expect(Utils.showErrorSnackBar).toHaveBeenCalledWith(expect.anything(), 'Trò chơi này chưa được mở khoá');
     await elapse(20_000);

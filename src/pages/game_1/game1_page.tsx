@@ -1,16 +1,19 @@
 import { useEffect, useRef, useState, type CSSProperties } from 'react';
-import { useBuildContext, useMediaMetrics, type BuildContext } from '../../app/build_context';
+import { useBuildContext, useMediaMetrics } from '../../app/build_context';
 import { useBlocListener, useBlocState, useCreateBloc } from '../../bloc/react';
 import type { JsonValue } from '../../models/network/responses/json_value';
 import { argb } from '../../themes/colors';
 import { assetUrl } from '../../themes/images';
 import * as sizes from '../../themes/sizes';
 import { logger } from '../../utils/log';
+import { pictureAge } from '../../utils/pet_age';
 import { Utils } from '../../utils/utils';
 import { DogWidget } from '../widgets/dog_widget';
 import { PendingAction } from '../widgets/pending_action';
+import { usePrecache } from '../widgets/precache';
 import { RoadmapBloc } from '../roadmap/roadmap_bloc';
-import { Game1Bloc, cheerAfterWrong } from './game1_bloc';
+import { cheerAfterWrong } from '../game_round/question_round';
+import { Game1Bloc } from './game1_bloc';
 import { ChangeQuestionEvent, ChooseAnswerEvent, CloseCheerScreenEvent, GetGameEvent } from './game1_event';
 import {
   ChangeQuestionGameSuccess,
@@ -24,17 +27,16 @@ import {
 import {
   BackButton,
   GameProgressBar,
-  defaultEndGamePage,
   finishGame,
   firstPlayFor,
   gameTextColor,
   picture,
   useCountdown,
-  usePrecache,
+  useCountdownValue,
   useQuitDialog,
   useWidthAfterFirstFrame,
-  type EndGamePageBuilder,
-} from './game_parts';
+  type Countdown,
+} from '../game_round/game_parts';
 
 /** Seconds per question. */
 export const game1Seconds = 15;
@@ -59,25 +61,14 @@ export interface Game1PageProps {
   readonly roadmapIndex?: number | null;
   /** "t" on the first play of this game of the unit, else "f"; none from the end-of-game page. */
   readonly firstPlay?: string | null;
-  /** Makes the controller over stand-in services, for tests. */
-  readonly createBloc?: (context: BuildContext) => Game1Bloc;
-  /** The end-of-game page to open; the app's own by default. */
-  readonly endGamePage?: EndGamePageBuilder;
 }
 
 /** Games 1 and 2: a question on the board, answers A, B, C, … and 15 seconds per question. */
-export function Game1Page({
-  game,
-  idGame,
-  roadmapIndex,
-  firstPlay,
-  createBloc,
-  endGamePage,
-}: Game1PageProps) {
+export function Game1Page({ game, idGame, roadmapIndex, firstPlay }: Game1PageProps) {
   const context = useBuildContext();
   const { width } = useMediaMetrics();
   const [roadmap] = useState(() => context.tryRead(RoadmapBloc));
-  const bloc = useCreateBloc(() => createBloc?.(context) ?? new Game1Bloc(context));
+  const bloc = useCreateBloc(() => new Game1Bloc(context));
   const state = useBlocState(bloc);
   const screenWidth = useWidthAfterFirstFrame(width);
   usePrecache(cachedPictures);
@@ -103,7 +94,6 @@ export function Game1Page({
         finishGame(context, {
           roadmap,
           roadmapIndex,
-          endGamePage: endGamePage ?? defaultEndGamePage,
           args: { data: result, game, unitId: idGame },
         });
       } else {
@@ -207,7 +197,12 @@ export function Game1Page({
       >
         {showPanel && (
           <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
-            <DogWidget size={700} age={bloc.age} urlClothes={bloc.clothes} urlAccessory={bloc.accessory} />
+            <DogWidget
+              size={700}
+              age={pictureAge(bloc.age)}
+              urlClothes={bloc.clothes}
+              urlAccessory={bloc.accessory}
+            />
             <button
               type="button"
               aria-label="OK"
@@ -247,7 +242,7 @@ export function Game1Page({
         )}
       </section>
 
-      <TimeBadge value={countdown.value} />
+      <TimeBadge countdown={countdown} />
       <BackButton onPress={confirmBack} top={sizes.height(60)} />
       {loading && <PendingAction />}
     </div>
@@ -344,7 +339,8 @@ function AnswerRow({
 }
 
 /** The countdown in its watch, top right (at the top edge on a tablet). */
-function TimeBadge({ value }: { value: number }) {
+function TimeBadge({ countdown }: { countdown: Countdown }) {
+  const value = useCountdownValue(countdown);
   const side = sizes.height(140);
   return (
     <div

@@ -1,22 +1,25 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Game3Answer } from '../../models/network/responses/game3_response';
-import { encodeJson } from '../../models/network/responses/json_value';
-import type { ApiResult } from '../../models/network/service/network_factory';
-import { resetLogSink, setLogSink, type LogLevel } from '../../utils/log';
+import type { BackendReply } from '../../platform/http/fake_backend';
+import { recordStates } from '../../testing/bloc_test';
+import { createTestWorld } from '../../testing/test_world';
+import { setLogSink, type LogLevel } from '../../utils/log';
 import {
-  ScriptedGameNetwork,
   gameReply,
-  gameWorld,
+  gameRoute,
+  postedIds,
   progressReply,
-  recordStates,
+  progressRoute,
+  refusal,
+  silentRefusal,
   word,
-} from '../game_1/game_test_kit';
+  words as wordList,
+} from '../game_round/game_test_kit';
 import { Game3Bloc } from './game3_bloc';
 import {
   ChangeQuestionEvent,
   ChooseLetterEvent,
   ClearLastLetterEvent,
-  CloseCheerScreenEvent,
   GetGameEvent,
   SubmitAnswerEvent,
   type Game3Event,
@@ -25,18 +28,22 @@ import {
 /** Keeps the tiles in the order of the word: Fisher–Yates swaps every tile with itself. */
 const noShuffle = () => 0.999;
 
-function start(words: ApiResult | string[], options: { random?: () => number; unitId?: string } = {}) {
-  const world = gameWorld({ Coin: 420 });
-  const reply = Array.isArray(words) ? gameReply(words.map((w, i) => word(i + 1, w))) : words;
-  const network = new ScriptedGameNetwork([reply]);
-  const bloc = new Game3Bloc(world.context, {
-    network,
-    platform: () => 'web',
-    random: options.random ?? noShuffle,
-  });
+function start(words: BackendReply | string[], options: { random?: () => number } = {}) {
+  vi.spyOn(Math, 'random').mockImplementation(options.random ?? noShuffle);
+  const world = createTestWorld({ preferences: { Coin: 420 } });
+  const reply = Array.isArray(words) ? gameReply(wordList(...words)) : words;
+  world.backend.on(gameRoute(3, 12, 'f'), reply).on(progressRoute, progressReply());
+  const bloc = new Game3Bloc(world.context);
   const states = recordStates(bloc);
-  bloc.add(new GetGameEvent(options.unitId ?? '12', 'f'));
-  return { bloc, states, network, world, player: world.audio.players[0], sounds: world.audio.caches[0] };
+  bloc.add(new GetGameEvent('12', 'f'));
+  return {
+    bloc,
+    texts: () => states.map(String),
+    backend: world.backend,
+    world,
+    player: world.audio.players[0],
+    sounds: world.audio.caches[0],
+  };
 }
 
 async function run(bloc: Game3Bloc, ...events: Game3Event[]) {
@@ -68,31 +75,29 @@ const submit = () => new SubmitAnswerEvent();
 const timeout = () => new ChangeQuestionEvent(false);
 
 beforeEach(() => {
-  setLogSink(() => {});
   vi.spyOn(console, 'log').mockImplementation(() => {});
   vi.useFakeTimers();
 });
 
 afterEach(() => {
   vi.useRealTimers();
-  resetLogSink();
 });
 
 describe('fetching the words', () => {
   it('asks for game 3 of the unit, plays the first sentence and deals the first word', async () => {
-    const { bloc, states, network, player, world } = start(['cat', 'dog']);
+    const { bloc, texts, backend, player, world } = start(['cat', 'dog']);
     await bloc.settled();
-    expect(network.fetches).toEqual([{ game: 3, unitId: '12', firstPlay: 'f' }]);
-    expect(states).toEqual(['Game3Loading', 'GetGame3Success']);
+    expect(backend.routes()).toEqual(['GET api/v1/unit/12/game3?first_play=f']);
+    expect(texts()).toEqual(['Game3Loading', 'GetGame3Success']);
     expect(world.audio.players.map((p) => p.playerId)).toEqual(['game1']);
     expect(player.calls).toEqual([{ method: 'play', args: ['http://media.test/s1.mp3'] }]);
     expect([slots(bloc), bank(bloc)]).toEqual(['c__', 'at']);
   });
 
-  it.each<{ name: string; reply: ApiResult; error: string | RegExp }>([
+  it.each<{ name: string; reply: BackendReply; error: string | RegExp }>([
     {
       name: 'a server message',
-      reply: 'Trò chơi này chưa được mở khoá',
+      reply: refusal('Trò chơi này chưa được mở khoá'),
       error: 'Trò chơi này chưa được mở khoá',
     },
     { name: 'a reply without data', reply: gameReply(undefined), error: /no data/ },
@@ -101,15 +106,15 @@ describe('fetching the words', () => {
   ])('$name ends in Game3Failure', async ({ reply, error }) => {
     const lines: Array<[LogLevel, string]> = [];
     setLogSink((level, line) => lines.push([level, line]));
-    const { bloc, states, player } = start(reply);
+    const { bloc, texts, player } = start(reply);
     await bloc.settled();
-    expect(states[1]).toMatch(/^Game3Failure \{error: /);
-    expect(states[1]).toMatch(error);
+    expect(texts().at(1)).toMatch(/^Game3Failure \{error: /);
+    expect(texts().at(1)).toMatch(error);
     expect(player.calls).toEqual([]);
     if (typeof error !== 'string') expect(lines.some(([level]) => level === 'error')).toBe(true);
     // Nothing is dealt, and OK grades nothing.
     await run(bloc, submit());
-    expect([bloc.listIdRight, bloc.listIdWrong, states.length]).toEqual([[], [], 2]);
+    expect([bloc.listIdRight, bloc.listIdWrong, texts().length]).toEqual([[], [], 2]);
   });
 });
 
@@ -170,11 +175,11 @@ describe('dealing a word', () => {
 
 describe('placing and taking out letters', () => {
   it('puts a chosen tile into the leftmost empty slot, whatever its letter', async () => {
-    const { bloc, states } = start(['bird', 'cat']);
+    const { bloc, texts } = start(['bird', 'cat']);
     await bloc.settled();
     await run(bloc, ...place(bloc, 'd'));
     expect(slots(bloc)).toBe('bd__');
-    expect(states.slice(2)).toEqual(['ChangeState', 'InitialGame3State{}']);
+    expect(texts().slice(2)).toEqual(['ChangeState', 'InitialGame3State{}']);
     await run(bloc, ...place(bloc, 'ir'), submit());
     expect(bloc.answerResult).toBe('wrong');
   });
@@ -196,12 +201,12 @@ describe('placing and taking out letters', () => {
   });
 
   it('keeps the hints in place: neither Clear nor a tap takes them out', async () => {
-    const { bloc, states } = start(['apple']);
+    const { bloc, texts } = start(['apple']);
     await bloc.settled();
     expect(bloc.canClear).toBe(false);
     await run(bloc, new ClearLastLetterEvent(), new ChooseLetterEvent(bloc.listLetter[0]!, true));
     expect(slots(bloc)).toBe('ap___');
-    expect(states.slice(2)).toEqual([
+    expect(texts().slice(2)).toEqual([
       'ChangeState',
       'InitialGame3State{}',
       'ChangeState',
@@ -267,6 +272,17 @@ describe('grading a word', () => {
     expect(bloc.wrongAnswerCount).toBe(result === 'right' ? 0 : 1);
   });
 
+  it.each([
+    { name: 'the letters of the word', tiles: 'Bob', result: 'right' },
+    { name: 'its letters in another case', tiles: 'BOb', result: 'wrong' },
+  ])('grades "Bob" spelled with $name $result: case counts', async ({ tiles, result }) => {
+    const { bloc } = start(gameReply([word(1, 'Bob', tiles), word(2, 'cat')]));
+    await bloc.settled();
+    await run(bloc, ...place(bloc, tiles.slice(1)), submit());
+    expect(bloc.listLetter.map((tile) => tile?.word).join('')).toBe(tiles);
+    expect(bloc.answerResult).toBe(result);
+  });
+
   it('grades a one-letter word right as dealt', async () => {
     const { bloc } = start(['a', 'b']);
     await bloc.settled();
@@ -278,146 +294,54 @@ describe('grading a word', () => {
 
 describe('the pace of the game', () => {
   it('shows the graded word for 2 seconds, then deals the next with its sentence', async () => {
-    const { bloc, states, player } = start(['cat', 'dog']);
+    const { bloc, texts, player } = start(['cat', 'dog']);
     await bloc.settled();
     await spell(bloc);
-    const mark = states.length;
+    const mark = texts().length;
     await run(bloc, submit());
-    expect(states.slice(mark)).toEqual(['ChangeState', 'ChooseAnswerSuccess{}']);
+    expect(texts().slice(mark)).toEqual(['ChangeState', 'ChooseAnswerSuccess{}']);
     // Letters, Clear and OK change nothing while the graded word is shown.
     await run(bloc, new ClearLastLetterEvent(), submit(), timeout());
-    expect([slots(bloc), states.length - mark, bloc.listIdRight]).toEqual(['cat', 2, [1]]);
+    expect([slots(bloc), texts().length - mark, bloc.listIdRight]).toEqual(['cat', 2, [1]]);
     player.resetCalls();
     await vi.advanceTimersByTimeAsync(1999);
     expect(bloc.currentNumber).toBe(0);
     await vi.advanceTimersByTimeAsync(1);
     await bloc.settled();
-    expect(states.slice(mark + 2)).toEqual(['ChangeState', 'ChangeQuestionGameSuccess']);
+    expect(texts().slice(mark + 2)).toEqual(['ChangeState', 'ChangeQuestionGameSuccess']);
     expect([bloc.currentNumber, bloc.answerResult, slots(bloc)]).toEqual([1, undefined, 'd__']);
     expect(player.calls).toEqual([{ method: 'play', args: ['http://media.test/s2.mp3'] }]);
-  });
-
-  it('deals the next word at once after a time-out', async () => {
-    const { bloc, states } = start(['cat', 'dog']);
-    await run(bloc, timeout());
-    expect(states.slice(2)).toEqual(['ChangeState', 'InitialGame3State{}', 'ChangeQuestionGameSuccess']);
-    expect(bloc.currentNumber).toBe(1);
-  });
-
-  it('stops on the third wrong grading in a row until the cheer panel closes', async () => {
-    const { bloc, states } = start(['cat', 'dog', 'pig', 'hen', 'cow']);
-    await run(bloc, timeout(), submit());
-    await vi.advanceTimersByTimeAsync(2000);
-    await run(bloc, submit());
-    await vi.advanceTimersByTimeAsync(10_000);
-    await bloc.settled();
-    expect([bloc.currentNumber, bloc.wrongAnswerCount, bloc.isQuestionOpen]).toEqual([2, 3, false]);
-    const mark = states.length;
-    await run(bloc, new CloseCheerScreenEvent(), new CloseCheerScreenEvent());
-    expect(states.slice(mark)).toEqual([
-      'ChangeState',
-      'InitialGame3State{}',
-      'ChangeState',
-      'ChangeQuestionGameSuccess',
-    ]);
-    expect([bloc.currentNumber, bloc.wrongAnswerCount]).toEqual([3, 0]);
-  });
-
-  it('resets the count with a right grading in between', async () => {
-    const { bloc } = start(['cat', 'dog', 'pig', 'hen']);
-    await run(bloc, timeout(), timeout());
-    await spell(bloc);
-    await run(bloc, submit());
-    await vi.advanceTimersByTimeAsync(2000);
-    await run(bloc, timeout());
-    expect([bloc.currentNumber, bloc.wrongAnswerCount]).toEqual([3, 1]);
-  });
-
-  it.each([
-    { name: 'OK on the last word', grade: submit, graded: ['ChangeState', 'ChooseAnswerSuccess{}'] },
-    { name: 'a time-out on the last word', grade: timeout, graded: ['ChangeState', 'InitialGame3State{}'] },
-  ])('posts at once after $name, even with three wrong in a row', async ({ grade, graded }) => {
-    const { bloc, states, network, world } = start(['cat', 'dog', 'pig'], { unitId: '7.1' });
-    await run(bloc, timeout(), timeout());
-    const mark = states.length;
-    await run(bloc, grade());
-    expect(bloc.wrongAnswerCount).toBe(3);
-    expect(states.slice(mark)).toEqual([...graded, 'ChangeState', 'Game3Loading', 'FinishGameState{}']);
-    expect(encodeJson(network.posts[0])).toBe(
-      '{"game_name":"GAME3","list_id_question_right":[],"list_id_question_wrong":[1,2,3],"unit_id":"7.1"}',
-    );
-    expect(bloc.result?.totalScore).toBe(428);
-    expect(world.preferences.getInt('Coin')).toBe(428);
   });
 });
 
 describe('a progress post that fails', () => {
-  it.each<{ name: string; reply: ApiResult }>([
-    { name: 'a server message', reply: 'Mất kết nối mạng' },
-    { name: 'a refusal without a message', reply: null },
-    { name: 'a reply without data', reply: { code: 200, message: 'OK' } },
+  it.each<{ name: string; reply: BackendReply }>([
+    { name: 'a server message', reply: refusal('Mất kết nối mạng') },
+    { name: 'a refusal without a message', reply: silentRefusal },
+    { name: 'a reply without data', reply: { json: { code: 200, message: 'OK' } } },
   ])(
     'after $name: the last word is back with its letters, and the next post has it once',
     async ({ reply }) => {
-      const { bloc, states, network, world } = start(['cat', 'dog']);
-      network.postWith(reply, progressReply());
+      const { bloc, texts, backend, world } = start(['cat', 'dog']);
+      backend.on(progressRoute, reply, progressReply());
       await run(bloc, timeout());
       await run(bloc, ...place(bloc, 'go'), submit());
-      expect(states.slice(-3)).toEqual(['ChangeState', 'Game3Loading', 'ProgressGameFail{}']);
+      expect(texts().slice(-3)).toEqual(['ChangeState', 'Game3Loading', 'ProgressGameFail{}']);
       expect([bloc.currentNumber, slots(bloc), bloc.answerResult, bloc.wrongAnswerCount]).toEqual([
         1,
         'dgo',
         undefined,
         1,
       ]);
-      expect(world.preferences.getInt('Coin')).toBe(420);
+      expect(world.store.getInt('Coin')).toBe(420);
 
       await run(bloc, new ClearLastLetterEvent(), new ClearLastLetterEvent());
       await run(bloc, ...place(bloc, 'og'), submit());
-      expect(states.at(-1)).toBe('FinishGameState{}');
-      expect(network.posts.map((p) => [p.list_id_question_right, p.list_id_question_wrong])).toEqual([
+      expect(texts().at(-1)).toBe('FinishGameState{}');
+      expect(postedIds(backend)).toEqual([
         [[], [1, 2]],
         [[2], [1]],
       ]);
     },
   );
-
-  it('takes a third wrong grading of the last word back with the failed post', async () => {
-    const { bloc, states, network } = start(['cat', 'dog', 'pig']);
-    network.postWith('Mất kết nối mạng', progressReply());
-    await run(bloc, timeout(), timeout(), timeout());
-    expect(states.at(-1)).toBe('ProgressGameFail{}');
-    // No cheer panel stands in the way: the child spells the last word again.
-    expect([bloc.wrongAnswerCount, bloc.isQuestionOpen]).toEqual([2, true]);
-    await run(bloc, timeout());
-    expect(network.posts[1].list_id_question_wrong).toEqual([1, 2, 3]);
-  });
-});
-
-describe('closing', () => {
-  it('releases the player, clears the sounds and drops the pending move-on', async () => {
-    const { bloc, player, sounds } = start(['cat', 'dog']);
-    await bloc.settled();
-    await spell(bloc);
-    await run(bloc, submit());
-    await bloc.close();
-    expect(vi.getTimerCount()).toBe(0);
-    await vi.advanceTimersByTimeAsync(5000);
-    expect(bloc.currentNumber).toBe(0);
-    expect(player.released).toBe(true);
-    expect(sounds.clears).toBe(1);
-  });
-
-  it.each([
-    { name: 'played to its end', end: true, calls: ['getDuration', 'getCurrentPosition', 'seek', 'resume'] },
-    { name: 'while it plays', end: false, calls: ['getDuration', 'getCurrentPosition'] },
-  ])('repeat replays the sentence $name', async ({ end, calls }) => {
-    const { bloc, player } = start(['cat']);
-    await bloc.settled();
-    player.durationMs = 2000;
-    if (end) player.end();
-    player.resetCalls();
-    await bloc.repeat();
-    expect(player.methods).toEqual(calls);
-  });
 });

@@ -1,28 +1,14 @@
-import { Capacitor } from '@capacitor/core';
-import { readProgressReply } from '../game_1/game_progress';
 import type { BuildContext } from '../../app/build_context';
-import { Bloc } from '../../bloc/bloc';
-import { GameProgressRequest } from '../../models/network/request/game_progress_request';
 import {
   Game3Response,
   type Game3Answer,
   type Game3ResponseData,
 } from '../../models/network/responses/game3_response';
-import { type GameResponseData } from '../../models/network/responses/game_progress_response';
-import { NetworkFactory, type ApiResult } from '../../models/network/service/network_factory';
-import type { SoundCache, StreamAudioPlayer } from '../../platform/audio/audio_types';
-import type { PreferenceStore } from '../../platform/preferences_types';
+import type { JsonValue } from '../../models/network/responses/json_value';
+import type { ApiResult } from '../../models/network/service/network_factory';
+import { readResult } from '../../models/network/service/read_result';
 import { logger } from '../../utils/log';
-import { PreferenceKeys, readPreference } from '../../utils/preference_keys';
-import {
-  cheerAfterWrong,
-  correctSound,
-  incorrectSound,
-  nextQuestionDelayMs,
-  type GameBlocServices,
-  type GameNetwork,
-  type Grading,
-} from '../game_1/game1_bloc';
+import { QuestionRoundBloc } from '../game_round/question_round';
 import {
   ChangeQuestionEvent,
   ChooseLetterEvent,
@@ -48,11 +34,6 @@ import {
 /** The outcome of the last grading of the word on the board. */
 export type AnswerResult = 'right' | 'wrong';
 
-export interface Game3BlocServices extends GameBlocServices {
-  /** A number in [0, 1), for the shuffle of the tiles. */
-  readonly random: () => number;
-}
-
 /** How many letters of a word of `length` characters are given as hints. */
 export function hintCount(length: number): number {
   if (length <= 4) return 1;
@@ -63,70 +44,38 @@ export function hintCount(length: number): number {
 /**
  * The spelling game: deals each word's tiles and hints, places and takes out letters, grades the
  * word, plays the sounds and posts the results after the last word. The page's countdown sends the
- * time-outs; the controller owns the 2-second pause after an OK.
+ * time-outs; the round owns the 2-second pause after an OK. A failed progress post reports
+ * `ProgressGameFail`.
  */
-export class Game3Bloc extends Bloc<Game3Event, Game3State> {
-  private readonly network: GameNetwork;
-  private readonly platform: () => string;
-  private readonly random: () => number;
-  private preferences: PreferenceStore | undefined;
+export class Game3Bloc extends QuestionRoundBloc<Game3Event, Game3State, Game3ResponseData> {
   /** The unit id, as text. */
   idGame = '';
-  currentNumber = 0;
   answerResult: AnswerResult | undefined;
-  listQuestion: Game3ResponseData[] = [];
   /** The slots of the current word, one per character; undefined is an empty slot. */
   listLetter: Array<Game3Answer | undefined> = [];
   /** The hint tiles of the current word, in the order they were placed. */
   listLetterSuggest: Game3Answer[] = [];
   /** Positions the child filled, in the order of filling; hints are never on it. */
   private fillStack: number[] = [];
-  private readonly player: StreamAudioPlayer;
-  private readonly sounds: SoundCache;
-  wrongAnswerCount = 0;
-  readonly listIdRight: number[] = [];
-  readonly listIdWrong: number[] = [];
-  result: GameResponseData | undefined;
-  /** The text of the last failed progress post, for the page to show. */
-  progressError: string | undefined;
-  age: number | undefined;
-  clothes: string | undefined;
-  accessory: string | undefined;
 
-  private grading: Grading | undefined;
-  private posting = false;
-  private finished = false;
-  private readonly timers = new Set<ReturnType<typeof setTimeout>>();
-
-  constructor(
-    readonly context: BuildContext,
-    services: Partial<Game3BlocServices> = {},
-  ) {
-    super();
-    this.network = services.network ?? new NetworkFactory(context);
-    this.platform = services.platform ?? (() => Capacitor.getPlatform());
-    this.random = services.random ?? Math.random;
-    this.player = context.services.audio.createPlayer('game1');
-    this.sounds = context.services.audio.createSoundCache();
+  constructor(context: BuildContext) {
+    super(
+      context,
+      {
+        change: () => new ChangeState(),
+        initial: () => new InitialGame3State(),
+        graded: () => new ChooseAnswerSuccess(),
+        moved: () => new ChangeQuestionGameSuccess(),
+        loading: () => new Game3Loading(),
+        finished: () => new FinishGameState(),
+        postFailed: () => new ProgressGameFail(),
+      },
+      'game1',
+    );
   }
 
   get initialState(): Game3State {
     return new InitialGame3State();
-  }
-
-  get currentQuestion(): Game3ResponseData | undefined {
-    return this.currentNumber < this.listQuestion.length ? this.listQuestion[this.currentNumber] : undefined;
-  }
-
-  get isLastQuestion(): boolean {
-    return this.currentNumber === this.listQuestion.length - 1;
-  }
-
-  /** A word is on the board, not graded yet, and no post is under way: the countdown may run. */
-  get isQuestionOpen(): boolean {
-    return (
-      this.currentQuestion !== undefined && this.grading === undefined && !this.posting && !this.finished
-    );
   }
 
   /** The current word's tiles that stand in no slot, in their shuffled order. */
@@ -141,21 +90,16 @@ export class Game3Bloc extends Bloc<Game3Event, Game3State> {
   }
 
   async *mapEventToState(event: Game3Event): AsyncGenerator<Game3State, void, undefined> {
-    if (!this.preferences) {
-      this.preferences = await this.context.services.preferences.instance();
-      this.age = readPreference(this.preferences, PreferenceKeys.age);
-      this.clothes = readPreference(this.preferences, PreferenceKeys.clothesWear);
-      this.accessory = readPreference(this.preferences, PreferenceKeys.accessoriesWear);
-    }
+    await this.loadPet();
     if (event instanceof GetGameEvent) yield* this.onGetGame(event);
     if (event instanceof ChooseLetterEvent) yield* this.onChooseLetter(event);
     if (event instanceof ClearLastLetterEvent) yield* this.onClearLastLetter();
-    if (event instanceof SubmitAnswerEvent) yield* this.onSubmit();
+    if (event instanceof SubmitAnswerEvent) yield* this.answer(() => this.judge());
     if (event instanceof ChangeQuestionEvent) {
-      if (event.isAlreadyChoose) yield* this.onMoveOn(true);
-      else yield* this.onTimeout();
+      if (event.isAlreadyChoose) yield* this.moveOn(true);
+      else yield* this.timeOut(() => this.judge());
     }
-    if (event instanceof CloseCheerScreenEvent) yield* this.onCloseCheer();
+    if (event instanceof CloseCheerScreenEvent) yield* this.closeCheer();
   }
 
   private async *onGetGame(event: GetGameEvent): AsyncGenerator<Game3State> {
@@ -165,19 +109,18 @@ export class Game3Bloc extends Bloc<Game3Event, Game3State> {
   }
 
   _handleGetGame(result: ApiResult): Game3State {
-    if (typeof result === 'string') return new Game3Failure(result);
-    try {
-      const words = Game3Response.fromJson(result).data;
-      if (!words) throw new Error('the game reply has no data');
-      this.listQuestion = words;
-      if (words.length === 0) throw new Error('the game reply has no word');
-    } catch (error) {
-      logger.error(error);
-      return new Game3Failure(String(error));
-    }
-    this.playSentence();
-    this.addSuggestLetters();
-    this.addPosLetter();
+    const reading = readResult(
+      result,
+      (json) => {
+        const words = Game3Response.fromJson(json).data;
+        if (!words) throw new Error('the game reply has no data');
+        this.listQuestion = words;
+        if (words.length === 0) throw new Error('the game reply has no word');
+      },
+      String,
+    );
+    if (!reading.ok) return new Game3Failure(reading.text);
+    this.showQuestion();
     return new GetGame3Success();
   }
 
@@ -191,7 +134,7 @@ export class Game3Bloc extends Bloc<Game3Event, Game3State> {
     if (answer === '') return;
     this.listLetter = Array.from(answer, () => undefined);
     const tiles = word?.game3Answers ?? [];
-    shuffle(tiles, this.random);
+    shuffle(tiles);
     let n = hintCount(this.listLetter.length);
     const crossbar = tiles.find((tile) => {
       const letter = (tile.word ?? '').trim();
@@ -252,153 +195,47 @@ export class Game3Bloc extends Bloc<Game3Event, Game3State> {
     yield new InitialGame3State();
   }
 
-  private async *onSubmit(): AsyncGenerator<Game3State> {
-    if (!this.isQuestionOpen) return;
-    yield new ChangeState();
-    this.grade();
-    if (this.isLastQuestion) this.add(new ChangeQuestionEvent(true));
-    else if (this.wrongAnswerCount < cheerAfterWrong)
-      this.later(() => this.add(new ChangeQuestionEvent(true)));
-    yield new ChooseAnswerSuccess();
-  }
-
-  private async *onTimeout(): AsyncGenerator<Game3State> {
-    if (!this.isQuestionOpen) return;
-    yield new ChangeState();
-    this.grade();
-    yield new InitialGame3State();
-    if (this.isLastQuestion) this.add(new ChangeQuestionEvent(true));
-    else if (this.wrongAnswerCount < cheerAfterWrong) yield* this.onMoveOn(false);
-  }
-
-  private async *onMoveOn(ownEvent: boolean): AsyncGenerator<Game3State> {
-    // Only a graded word moves on, once: a late or repeated move-on finds it open again.
-    if (this.grading === undefined || this.posting || this.finished) return;
-    if (ownEvent) yield new ChangeState();
-    this.answerResult = undefined;
-    if (this.currentNumber < this.listQuestion.length - 1) {
-      this.currentNumber += 1;
-      this.grading = undefined;
-      this.addSuggestLetters();
-      this.addPosLetter();
-      this.playSentence();
-      yield new ChangeQuestionGameSuccess();
-      return;
-    }
-    yield new Game3Loading();
-    this.posting = true;
-    let result: ApiResult;
-    try {
-      result = await this.network.progressGame(
-        new GameProgressRequest({
-          gameName: 'GAME3',
-          listIdQuestionRight: [...this.listIdRight],
-          listIdQuestionWrong: [...this.listIdWrong],
-          unitId: this.idGame,
-        }),
-      );
-    } finally {
-      this.posting = false;
-    }
-    yield this._handleProgressGame(result);
-  }
-
-  _handleProgressGame(result: ApiResult): Game3State {
-    const outcome = readProgressReply(result, this.preferences);
-    if ('error' in outcome) {
-      this.progressError = outcome.error;
-      this.reopenLastWord();
-      return new ProgressGameFail();
-    }
-    this.result = outcome.data;
-    this.finished = true;
-    this.progressError = undefined;
-    return new FinishGameState();
-  }
-
-  private async *onCloseCheer(): AsyncGenerator<Game3State> {
-    if (this.wrongAnswerCount < cheerAfterWrong) return;
-    yield new ChangeState();
-    this.wrongAnswerCount = 0;
-    yield new InitialGame3State();
-    this.add(new ChangeQuestionEvent(true));
-  }
-
-  /** Grades the letters in place against the word, character for character. */
-  private grade(): void {
+  /**
+   * Grades the letters in place against the word, character for character and case included, and
+   * marks the board.
+   */
+  private judge(): boolean {
     const word = this.currentQuestion;
     const joined = this.listLetter.map((tile) => tile?.word ?? '').join('');
     const right = word?.rightAnswer !== undefined && joined === word.rightAnswer;
-    this.grading = { id: word?.id, right, wrongCountBefore: this.wrongAnswerCount };
     this.answerResult = right ? 'right' : 'wrong';
-    void this.sounds.play(right ? correctSound : incorrectSound);
-    const list = right ? this.listIdRight : this.listIdWrong;
-    if (word?.id !== undefined) list.push(word.id);
-    this.wrongAnswerCount = right ? 0 : this.wrongAnswerCount + 1;
+    return right;
   }
 
-  /**
-   * After a failed post the last word is open again as it was before its grading, letters in place,
-   * so that the next grading posts each word once.
-   */
-  private reopenLastWord(): void {
-    const grading = this.grading;
-    if (!grading) return;
-    const list = grading.right ? this.listIdRight : this.listIdWrong;
-    if (grading.id !== undefined && list[list.length - 1] === grading.id) list.pop();
-    this.wrongAnswerCount = grading.wrongCountBefore;
-    this.grading = undefined;
+  protected moveOnEvent(): Game3Event {
+    return new ChangeQuestionEvent(true);
+  }
+
+  protected get gameName(): string {
+    return 'GAME3';
+  }
+
+  protected get postedUnitId(): JsonValue {
+    return this.idGame;
+  }
+
+  /** Deals the word that has just become current and plays its sentence. */
+  protected showQuestion(): void {
+    this.addSuggestLetters();
+    this.addPosLetter();
+    this.playAudio(this.currentQuestion?.audioSentence);
+  }
+
+  /** The letters stay in place: after a failed post the child spells the last word on. */
+  protected clearMarks(): void {
     this.answerResult = undefined;
-  }
-
-  /**
-   * Replays the current word's sentence once it has played to its end. Android's player restarts
-   * a finished audio by itself on resume.
-   */
-  async repeat(): Promise<void> {
-    console.log('Repeat');
-    if (this.isClosed) return;
-    if (this.platform() === 'android') {
-      await this.player.resume();
-      return;
-    }
-    const duration = await this.player.getDuration();
-    const position = await this.player.getCurrentPosition();
-    // A start the browser refused leaves the audio paused at 0; a tap must still play it.
-    if (duration === position || this.player.state !== 'playing') {
-      await this.player.seek(0);
-      await this.player.resume();
-    }
-  }
-
-  /** Releases the player and the sound cache, drops the pending move-on, then closes. */
-  override close(): Promise<void> {
-    this.timers.forEach((timer) => clearTimeout(timer));
-    this.timers.clear();
-    void this.player.release();
-    this.sounds.clearCache();
-    return super.close();
-  }
-
-  private playSentence(): void {
-    const audio = this.currentQuestion?.audioSentence;
-    // A fetch that completes after the page has gone must not start a player that was released.
-    if (audio && !this.isClosed) void this.player.play(audio);
-  }
-
-  private later(run: () => void): void {
-    const timer = setTimeout(() => {
-      this.timers.delete(timer);
-      run();
-    }, nextQuestionDelayMs);
-    this.timers.add(timer);
   }
 }
 
 /** Fisher–Yates, in place. */
-function shuffle<T>(items: T[], random: () => number): void {
+function shuffle<T>(items: T[]): void {
   for (let i = items.length - 1; i > 0; i--) {
-    const j = Math.floor(random() * (i + 1));
+    const j = Math.floor(Math.random() * (i + 1));
     [items[i], items[j]] = [items[j], items[i]];
   }
 }

@@ -1,12 +1,19 @@
 import { fireEvent, screen, within } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { ApiResult } from '../../models/network/service/network_factory';
-import { resetLogSink, setLogSink } from '../../utils/log';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { BackendReply } from '../../platform/http/fake_backend';
 import { Utils } from '../../utils/utils';
-import { RefreshRoadmap } from '../roadmap/roadmap_event';
-import { elapse, renderGamePage, settle } from '../game_1/game_page_test_kit';
-import { gameReply, progressReply, word } from '../game_1/game_test_kit';
-import { Game3Bloc } from './game3_bloc';
+import { RefreshRoadmap, ShowPopupEvent } from '../roadmap/roadmap_event';
+import { elapse, renderGamePage, settle } from '../game_round/game_page_test_kit';
+import {
+  gameReply,
+  gameRoute,
+  postedIds,
+  postsOf,
+  progressReply,
+  progressRoute,
+  refusal,
+  words as wordList,
+} from '../game_round/game_test_kit';
 import { Game3Page } from './game3_page';
 
 vi.mock('../widgets/pending_action', () => ({
@@ -15,25 +22,26 @@ vi.mock('../widgets/pending_action', () => ({
 vi.mock('../widgets/dog_widget', () => ({
   DogWidget: ({ age }: { age?: number }) => <div role="img" aria-label={`Chú chó ${age}`} />,
 }));
+vi.mock('../../platform/flare', () => ({ FlareActor: () => null }));
 
-function openGame(options: { words?: string[]; replies?: ApiResult[]; roadmapIndex?: number } = {}) {
+function openGame(options: { words?: string[]; reply?: BackendReply; roadmapIndex?: number } = {}) {
   const words = options.words ?? ['cat', 'dog', 'pig', 'hen'];
+  // Tiles keep the order of the word, so the hint is its first letter.
+  vi.spyOn(Math, 'random').mockReturnValue(0.999);
   const app = renderGamePage(
-    ({ network, endGamePage }) => (
+    () => (
       <Game3Page
         idGame="12"
         roadmapIndex={'roadmapIndex' in options ? options.roadmapIndex : 4}
         firstPlay="t"
-        // Tiles keep the order of the word, so the hint is its first letter.
-        createBloc={(context) =>
-          new Game3Bloc(context, { network, platform: () => 'web', random: () => 0.999 })
-        }
-        endGamePage={endGamePage}
       />
     ),
-    { replies: options.replies ?? [gameReply(words.map((w, i) => word(i + 1, w)))], prefs: { Age: 4 } },
+    {
+      game: [gameRoute(3, 12, 't'), options.reply ?? gameReply(wordList(...words))],
+      prefs: { Age: 4 },
+    },
   );
-  return { ...app, player: () => app.world.audio.players[0] };
+  return { ...app, player: () => app.audio.players[0] };
 }
 
 const slots = () => screen.getByRole('group', { name: 'Ô chữ' });
@@ -44,23 +52,26 @@ const clear = () => screen.getByRole('button', { name: 'Clear' });
 const timer = () => screen.getByRole('timer', { hidden: true });
 const slotText = () => slots().textContent;
 
+beforeAll(async () => {
+  // The end page loads on demand; loaded once here, it opens within the fake clock's ticks.
+  await import('../end_game/end_game_page');
+});
+
 beforeEach(() => {
   vi.useFakeTimers();
-  setLogSink(() => {});
   vi.spyOn(console, 'log').mockImplementation(() => {});
   vi.spyOn(Utils, 'showErrorSnackBar').mockImplementation(() => {});
 });
 
 afterEach(() => {
   vi.useRealTimers();
-  resetLogSink();
 });
 
 describe('spelling a word', () => {
   it('shows the slots with the hint, the tiles, the time and the word number', async () => {
-    const { network } = openGame();
+    const { backend } = openGame();
     await settle();
-    expect(network.fetches).toEqual([{ game: 3, unitId: '12', firstPlay: 't' }]);
+    expect(backend.routes()).toEqual(['GET api/v1/unit/12/game3?first_play=t']);
     expect(slotText()).toBe('c');
     expect(
       within(bank())
@@ -170,26 +181,30 @@ describe('the end of the game', () => {
   ])(
     'from $from: refreshes the road map with slot $index and opens the end page',
     async ({ roadmapIndex, index }) => {
-      const { refreshes, ended, closed, network, world } = openGame({ words: ['a'], roadmapIndex });
+      const { refreshes, closed, backend, audio } = openGame({ words: ['a'], roadmapIndex });
       await settle();
       fireEvent.click(ok());
       await settle();
-      expect(network.posts).toEqual([
-        { game_name: 'GAME3', list_id_question_right: [1], list_id_question_wrong: [], unit_id: '12' },
+      expect(postsOf(backend).map((post) => post.body)).toEqual([
+        '{"game_name":"GAME3","list_id_question_right":[1],"list_id_question_wrong":[],"unit_id":"12"}',
       ]);
       expect((refreshes.mock.calls[0][0] as RefreshRoadmap).index).toBe(index);
       await expect(closed).resolves.toBeUndefined();
-      expect(screen.getByText('end of game 3')).toBeVisible();
-      expect([ended[0].game, ended[0].unitId, ended[0].data.scoreATurn]).toEqual([3, '12', 80]);
-      expect(world.audio.players[0].released).toBe(true);
+      expect(screen.getByTestId('end-game-page')).toBeVisible();
+      expect(within(screen.getByRole('group', { name: 'Điểm' })).getByText('80/100')).toBeVisible();
+      expect(audio.players[0].released).toBe(true);
       await elapse(60_000);
       expect(vi.getTimerCount()).toBe(0);
+      // The end page knows game 3 was played: its next button leads back to the game choice.
+      fireEvent.click(screen.getByRole('button', { name: 'Next' }));
+      await settle();
+      expect(refreshes.mock.calls.filter(([event]) => event instanceof ShowPopupEvent)).toHaveLength(1);
     },
   );
 
   it('after a failed post says why and gives the last word back, with its letters and the time', async () => {
-    const { network, ended, refreshes } = openGame({ words: ['cat'] });
-    network.postWith('Mất kết nối mạng', progressReply());
+    const { backend, refreshes } = openGame({ words: ['cat'] });
+    backend.on(progressRoute, refusal('Mất kết nối mạng'), progressReply());
     await settle();
     fireEvent.click(tile('a'));
     await settle();
@@ -204,12 +219,12 @@ describe('the end of the game', () => {
     await settle();
     fireEvent.click(ok());
     await settle();
-    expect(ended).toHaveLength(1);
-    expect(network.posts[1]).toMatchObject({ list_id_question_right: [1], list_id_question_wrong: [] });
+    expect(screen.getByTestId('end-game-page')).toBeVisible();
+    expect(postedIds(backend)[1]).toEqual([[1], []]);
   });
 
   it('shows a failed fetch in a snack bar, with an empty board and no countdown', async () => {
-    openGame({ replies: [gameReply([])] });
+    openGame({ reply: gameReply([]) });
     await settle();
     expect(Utils.showErrorSnackBar).toHaveBeenCalledWith(expect.anything(), expect.stringMatching(/no word/));
     await elapse(40_000);
@@ -220,14 +235,14 @@ describe('the end of the game', () => {
   });
 
   it('"Đồng ý" in the quit dialog leaves with nothing posted', async () => {
-    const { network, refreshes, closed } = openGame();
+    const { backend, refreshes, closed } = openGame();
     await settle();
     fireEvent.click(screen.getByRole('button', { name: 'Quay lại' }));
     await settle();
     fireEvent.click(within(screen.getByRole('dialog')).getByRole('button', { name: 'Đồng ý' }));
     await settle();
     await expect(closed).resolves.toBeUndefined();
-    expect(network.posts).toEqual([]);
+    expect(backend.count(progressRoute)).toBe(0);
     expect(refreshes).not.toHaveBeenCalled();
   });
 });

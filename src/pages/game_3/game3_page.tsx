@@ -1,29 +1,30 @@
 import { useEffect, useRef, useState, type MouseEvent } from 'react';
-import { useBuildContext, useMediaMetrics, type BuildContext } from '../../app/build_context';
+import { useBuildContext, useMediaMetrics } from '../../app/build_context';
 import { useBlocListener, useBlocState, useCreateBloc } from '../../bloc/react';
 import type { Game3Answer } from '../../models/network/responses/game3_response';
 import { argb } from '../../themes/colors';
 import { assetUrl } from '../../themes/images';
 import * as sizes from '../../themes/sizes';
+import { pictureAge } from '../../utils/pet_age';
 import { Utils } from '../../utils/utils';
 import { DogWidget } from '../widgets/dog_widget';
 import { PendingAction } from '../widgets/pending_action';
+import { usePrecache } from '../widgets/precache';
 import { RoadmapBloc } from '../roadmap/roadmap_bloc';
-import { cheerAfterWrong } from '../game_1/game1_bloc';
+import { cheerAfterWrong } from '../game_round/question_round';
 import {
   BackButton,
   GameProgressBar,
-  defaultEndGamePage,
   finishGame,
   firstPlayFor,
   gameTextColor,
   picture,
   useCountdown,
-  usePrecache,
+  useCountdownValue,
   useQuitDialog,
   useWidthAfterFirstFrame,
-  type EndGamePageBuilder,
-} from '../game_1/game_parts';
+  type Countdown,
+} from '../game_round/game_parts';
 import { Game3Bloc } from './game3_bloc';
 import {
   ChangeQuestionEvent,
@@ -56,18 +57,14 @@ export interface Game3PageProps {
   readonly roadmapIndex?: number | null;
   /** "t" on the first play of the unit's game 3, else "f"; none from the end-of-game page. */
   readonly firstPlay?: string | null;
-  /** Makes the controller over stand-in services, for tests. */
-  readonly createBloc?: (context: BuildContext) => Game3Bloc;
-  /** The end-of-game page to open; the app's own by default. */
-  readonly endGamePage?: EndGamePageBuilder;
 }
 
 /** Game 3: spell the word of the sentence from letter tiles, 30 seconds per word. */
-export function Game3Page({ idGame, roadmapIndex, firstPlay, createBloc, endGamePage }: Game3PageProps) {
+export function Game3Page({ idGame, roadmapIndex, firstPlay }: Game3PageProps) {
   const context = useBuildContext();
   const { width } = useMediaMetrics();
   const [roadmap] = useState(() => context.tryRead(RoadmapBloc));
-  const bloc = useCreateBloc(() => createBloc?.(context) ?? new Game3Bloc(context));
+  const bloc = useCreateBloc(() => new Game3Bloc(context));
   const state = useBlocState(bloc);
   const screenWidth = useWidthAfterFirstFrame(width);
   usePrecache(cachedPictures);
@@ -91,7 +88,6 @@ export function Game3Page({ idGame, roadmapIndex, firstPlay, createBloc, endGame
       finishGame(context, {
         roadmap,
         roadmapIndex,
-        endGamePage: endGamePage ?? defaultEndGamePage,
         args: { data: bloc.result, game: 3, unitId: bloc.idGame },
       });
     }
@@ -232,7 +228,7 @@ export function Game3Page({ idGame, roadmapIndex, firstPlay, createBloc, endGame
               </div>
             )}
           </div>
-          <Clock value={countdown.value} />
+          <Clock countdown={countdown} />
         </div>
       </section>
 
@@ -242,7 +238,12 @@ export function Game3Page({ idGame, roadmapIndex, firstPlay, createBloc, endGame
       >
         {cheering ? (
           <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
-            <DogWidget size={700} age={bloc.age} urlClothes={bloc.clothes} urlAccessory={bloc.accessory} />
+            <DogWidget
+              size={700}
+              age={pictureAge(bloc.age)}
+              urlClothes={bloc.clothes}
+              urlAccessory={bloc.accessory}
+            />
             <button
               type="button"
               aria-label="OK"
@@ -386,7 +387,8 @@ function Slot({ letter, hint = false }: { letter: string | null | undefined; hin
 }
 
 /** The countdown in its clock, above the board's top right. */
-function Clock({ value }: { value: number }) {
+function Clock({ countdown }: { countdown: Countdown }) {
+  const value = useCountdownValue(countdown);
   const height = sizes.height(130);
   return (
     <div

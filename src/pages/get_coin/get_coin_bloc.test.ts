@@ -1,58 +1,32 @@
-import { afterEach, describe, expect, it } from 'vitest';
-import type { ApiResult } from '../../models/network/service/network_factory';
-import { resetLogSink, setLogSink } from '../../utils/log';
-import { fakeBackend, restoreBackend, testContext } from '../end_game/end_game_test_kit';
-import { GetCoinBloc, type GetCoinNetwork } from './get_coin_bloc';
+import { describe, expect, it } from 'vitest';
+import type { BackendReply } from '../../platform/http/fake_backend';
+import { statesOf } from '../../testing/bloc_test';
+import { createTestWorld } from '../../testing/test_world';
+import { GetCoinBloc } from './get_coin_bloc';
 import { EndVideoEvent } from './get_coin_event';
-import { EndVideoState, GetCoinLoading, type GetCoinState } from './get_coin_state';
+import { EndVideoState, GetCoinLoading } from './get_coin_state';
 
-/** The view-report operation, answering with one outcome and recording its calls. */
-class FakeCoinNetwork implements GetCoinNetwork {
-  readonly calls: number[] = [];
-  constructor(private readonly outcome: () => Promise<ApiResult>) {}
-
-  upScore(score: number): Promise<ApiResult> {
-    this.calls.push(score);
-    return this.outcome();
-  }
-}
-
-function makeBloc(network?: GetCoinNetwork) {
-  const bloc = new GetCoinBloc(testContext(), network ? { network } : {});
-  const states: GetCoinState[] = [];
-  bloc.listen((state) => states.push(state));
-  return { bloc, states };
-}
-
-afterEach(() => {
-  restoreBackend();
-  resetLogSink();
-});
+const route = 'PUT api/v1/unit/score-view-video?score_view=5';
 
 describe('GetCoinBloc on EndVideoEvent', () => {
-  it.each<{ name: string; outcome: () => Promise<ApiResult> }>([
-    { name: 'the backend accepts the view', outcome: () => Promise.resolve({ code: 200, message: 'OK' }) },
-    { name: 'the backend refuses with a message', outcome: () => Promise.resolve('Số xu không hợp lệ') },
-    { name: 'the backend refuses without a message', outcome: () => Promise.resolve(null) },
-    { name: 'the client throws', outcome: () => Promise.reject(new Error('adapter crashed')) },
-  ])('reports the view score 5 and shows "Xem thêm" when $name', async ({ outcome }) => {
-    setLogSink(() => {});
-    const network = new FakeCoinNetwork(outcome);
-    const { bloc, states } = makeBloc(network);
-    bloc.add(new EndVideoEvent());
-    await bloc.settled();
-    expect(states).toEqual([new GetCoinLoading(), new EndVideoState()]);
-    expect(network.calls).toEqual([5]);
-  });
-
-  it('sends the report as PUT score-view-video with the view score in the query and no body', async () => {
-    setLogSink(() => {});
-    const backend = fakeBackend();
-    const { bloc } = makeBloc();
-    bloc.add(new EndVideoEvent());
-    await bloc.settled();
-    expect(backend.requests.map((r) => [r.method, r.url, r.data])).toEqual([
-      ['PUT', 'api/v1/unit/score-view-video?score_view=5', undefined],
-    ]);
-  });
+  it.each<{ name: string; reply: BackendReply }>([
+    { name: 'the backend accepts the view', reply: { json: { code: 200, message: 'OK' } } },
+    {
+      name: 'the backend refuses with a message',
+      reply: { json: { code: 400, message: 'Số xu không hợp lệ' } },
+    },
+    { name: 'the backend refuses without a message', reply: { json: { code: 400 } } },
+    { name: 'the backend answers 500', reply: { status: 500, text: 'down' } },
+    { name: 'the backend cannot be reached', reply: { offline: true } },
+  ])(
+    'reports the view score 5 as a PUT without a body and shows "Xem thêm" when $name',
+    async ({ reply }) => {
+      const world = createTestWorld();
+      world.backend.on(route, reply);
+      const bloc = new GetCoinBloc(world.context);
+      const states = await statesOf(bloc, (b) => b.add(new EndVideoEvent()));
+      expect(states).toEqual([new GetCoinLoading(), new EndVideoState()]);
+      expect(world.backend.requests.map((r) => [r.route, r.rawBody])).toEqual([[route, undefined]]);
+    },
+  );
 });

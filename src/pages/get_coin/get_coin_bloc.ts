@@ -8,23 +8,13 @@ import { EndVideoState, GetCoinLoading, InitialGetCoinState, type GetCoinState }
 /** The view score a watched video is worth to the backend. */
 export const VIEW_SCORE = 5;
 
-/** The backend operation the coin video uses. */
-export type GetCoinNetwork = Pick<NetworkFactory, 'upScore'>;
-
-export interface GetCoinBlocServices {
-  readonly network: GetCoinNetwork;
-}
-
 /** The coin video's controller: reports a video watched to its end. */
 export class GetCoinBloc extends Bloc<GetCoinEvent, GetCoinState> {
-  private readonly network: GetCoinNetwork;
+  private readonly network: NetworkFactory;
 
-  constructor(
-    readonly context: BuildContext,
-    services: Partial<GetCoinBlocServices> = {},
-  ) {
+  constructor(readonly context: BuildContext) {
     super();
-    this.network = services.network ?? new NetworkFactory(context);
+    this.network = new NetworkFactory(context);
   }
 
   get initialState(): GetCoinState {

@@ -1,18 +1,12 @@
 import { act, fireEvent, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { BlocProvider } from '../../bloc/react';
 import { uninitializedVideoValue, type VideoValue } from '../../platform/video/video_types';
-import { resetLogSink, setLogSink } from '../../utils/log';
+import { flush } from '../../testing/bloc_test';
+import { testBuildContext } from '../../testing/fake_services';
 import { EndGameBloc } from '../end_game/end_game_bloc';
 import { DefaultEvent, HiddenFreeCoinEvent, type EndGameEvent } from '../end_game/end_game_event';
-import {
-  fakeBackend,
-  flush,
-  gameResult,
-  renderApp,
-  restoreBackend,
-  testContext,
-} from '../end_game/end_game_test_kit';
+import { gameResult, renderEndGameApp } from '../end_game/end_game_test_kit';
 import { GetCoinPage, hasPlayedToEnd } from './get_coin_page';
 
 vi.mock('../../platform/flare', () => ({ FlareActor: () => null }));
@@ -21,9 +15,8 @@ const url = 'http://media.test/apple.mp4';
 
 /** The coin video over a stand-in end page that shows the coins of a shared end-game controller. */
 async function showCoinVideo() {
-  const app = renderApp();
-  const backend = fakeBackend();
-  const endGame = new EndGameBloc(testContext(app.services));
+  const app = renderEndGameApp();
+  const endGame = new EndGameBloc(testBuildContext({ services: app.services }));
   endGame.add(new DefaultEvent(gameResult({ total_score: 135 })));
   endGame.add(new HiddenFreeCoinEvent());
   await endGame.settled();
@@ -50,7 +43,6 @@ async function showCoinVideo() {
   };
   return {
     ...app,
-    backend,
     endGame,
     events,
     video,
@@ -61,12 +53,6 @@ async function showCoinVideo() {
 }
 
 const seeMore = () => screen.queryByRole('button', { name: 'Xem thêm' });
-
-beforeEach(() => setLogSink(() => {}));
-afterEach(() => {
-  restoreBackend();
-  resetLogSink();
-});
 
 describe('hasPlayedToEnd', () => {
   const at = (fields: Partial<VideoValue>): VideoValue => ({ ...uninitializedVideoValue, ...fields });
@@ -100,7 +86,7 @@ describe('GetCoinPage', () => {
   it('rewards a video watched to its end once: 20 coins and one report, then "Xem thêm"', async () => {
     const t = await showCoinVideo();
     await t.start();
-    const release = t.backend.hold();
+    const release = t.backend.hold('PUT api/v1/unit/score-view-video?score_view=5');
     act(() => t.video.tick(2000));
     act(() => t.video.end());
     // The player keeps reporting its value at the end.
@@ -115,9 +101,7 @@ describe('GetCoinPage', () => {
     expect(screen.queryByRole('progressbar')).toBeNull();
     expect(t.events.map(String)).toEqual(['UpCoinEvent{}']);
     expect(t.endGame.score).toBe(155);
-    expect(t.backend.requests.map((r) => `${r.method} ${r.url}`)).toEqual([
-      'PUT api/v1/unit/score-view-video?score_view=5',
-    ]);
+    expect(t.backend.routes()).toEqual(['PUT api/v1/unit/score-view-video?score_view=5']);
   });
 
   it.each([

@@ -16,7 +16,7 @@ import { Utils } from '../../utils/utils';
 import { EndGameBloc } from '../end_game/end_game_bloc';
 import { UpCoinEvent } from '../end_game/end_game_event';
 import { UnitPage } from '../unit/unit_page';
-import { usePrecache } from '../unit/precache';
+import { usePrecache } from '../widgets/precache';
 import { PendingAction } from '../widgets/pending_action';
 import { GetCoinBloc } from './get_coin_bloc';
 import { EndVideoEvent } from './get_coin_event';

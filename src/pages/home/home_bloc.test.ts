@@ -1,6 +1,5 @@
-import { describe, expect, it } from 'vitest';
-import type { ApiResult } from '../../models/network/service/network_factory';
-import { FakeSoundCache } from '../../platform/audio/fake_audio';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { reply, type BackendReply } from '../../platform/http/fake_backend';
 import { CredentialKeys } from '../../utils/preference_keys';
 import { HomeBloc, loginPopupDelayMs, type HomePopupHost } from './home_bloc';
 import {
@@ -20,7 +19,7 @@ import {
   UpdateAudioEvent,
   type HomeEvent,
 } from './home_event';
-import { FakeHomeNetwork, homeFixture, profileReply } from './home_test_fixture';
+import { LOGOUT, PROFILE, UPDATE_USER, homeWorld, namesSent, profileReply, sent } from './home_test_fixture';
 
 const signedIn = { 'Is logged in': true, 'Device Token': 'device-1' };
 const token = 'tok-123';
@@ -34,52 +33,57 @@ interface Setup {
   popups?: Partial<HomePopupHost>;
 }
 
-/** Builds a controller over fakes and records its states and the waits it asked for. */
+/** Builds a controller over fakes and records its states. */
 async function build({ prefs = {}, token: stored, seed = [], popups }: Setup = {}) {
-  const fixture = homeFixture(prefs, stored);
-  const network = new FakeHomeNetwork();
-  const sounds = new FakeSoundCache();
-  const waits: number[] = [];
-  const bloc = new HomeBloc(fixture.context, {
-    network,
-    sounds,
-    wait: (ms) => {
-      waits.push(ms);
-      return Promise.resolve();
-    },
-  });
+  const world = homeWorld(prefs, stored);
+  const bloc = new HomeBloc(world.context);
+  const [sounds] = world.audio.caches;
   bloc.popupHost = { hasOpenPopup: () => false, isSignInOpen: () => false, ...popups };
   await run(bloc, ...seed);
-  network.calls.length = 0;
+  world.backend.requests.length = 0;
   const states: string[] = [];
   bloc.listen((state) => states.push(String(state)));
-  return { bloc, network, sounds, waits, states, ...fixture };
+  return { ...world, bloc, sounds, states, preferences: world.store };
 }
 
+/** Adds the events and lets the clock run until every one of them has been handled. */
 async function run(bloc: HomeBloc, ...events: HomeEvent[]) {
   for (const event of events) bloc.add(event);
-  await bloc.settled();
+  let idle = false;
+  void bloc.settled().then(() => (idle = true));
+  while (!idle) await vi.advanceTimersByTimeAsync(100);
 }
+
+beforeEach(() => {
+  vi.useFakeTimers();
+});
+afterEach(() => {
+  vi.useRealTimers();
+});
 
 describe('HomeBloc at start', () => {
   it('asks for the sign-in 500 ms after a first start, with no music and no request', async () => {
     const t = await build();
-    await run(t.bloc, new CheckAccountEvent());
+    t.bloc.add(new CheckAccountEvent());
+    await vi.advanceTimersByTimeAsync(loginPopupDelayMs - 1);
+    expect(t.states).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1);
+    await t.bloc.settled();
     expect(t.states).toEqual(['ShowLoginPopup']);
-    expect(t.waits).toEqual([loginPopupDelayMs]);
     expect(t.sounds.sounds).toEqual([]);
-    expect(t.network.calls).toEqual([]);
+    expect(t.backend.requests).toEqual([]);
   });
 
   it('starts the music, then fetches and mirrors the profile of a signed-in child', async () => {
     const t = await build({ prefs: { ...signedIn, 'Play sound status': true }, token });
-    t.network.answers.getProfile.push(profileReply({ total_coin: 4567, age: 3, play_sound: false }));
-    await run(t.bloc, new CheckAccountEvent());
+    t.backend.on(PROFILE, profileReply({ total_coin: 4567, age: 3, play_sound: false }));
+    // No wait: the controller settles without the clock moving.
+    t.bloc.add(new CheckAccountEvent());
+    await t.bloc.settled();
     expect(t.states).toEqual(['HomeLoading', 'GetProfileSuccess{}']);
     expect(t.sounds.sounds).toEqual([{ fileName: 'background.mp3', loop: true, stopped: false }]);
-    expect(t.network.ops()).toEqual(['getProfile']);
+    expect(sent(t)).toEqual([PROFILE]);
     expect([t.bloc.coin, t.bloc.age, t.bloc.personName, t.bloc.progress]).toEqual(['4567', 3, 'Bé Na', 3]);
-    expect(t.waits).toEqual([]);
   });
 
   it.each([
@@ -93,7 +97,7 @@ describe('HomeBloc at start', () => {
     if (readFails) t.credentials.read = () => Promise.reject(new Error('keychain wiped'));
     await run(t.bloc, new CheckAccountEvent());
     expect(t.states).toEqual(['ShowLoginPopup']);
-    expect(t.network.calls).toEqual([]);
+    expect(t.backend.requests).toEqual([]);
     expect(t.bloc.isLoggedIn()).toBe(false);
     expect([t.bloc.coin, t.bloc.personName]).toEqual(['', '']);
     // The music switch was this device's; the music plays under the sign-in as before.
@@ -110,18 +114,18 @@ describe('HomeBloc at start', () => {
 });
 
 describe('GetProfileEvent', () => {
-  it.each<[string, ApiResult, string]>([
-    ['a failure text', 'Mất kết nối mạng', 'HomeFailure { error: Mất kết nối mạng }'],
-    ['a reply without message (null)', null, 'HomeFailure { error: Có lỗi xảy ra. }'],
-    ['a reply without data', { code: 200, message: 'OK' }, 'HomeFailure { error: Có lỗi xảy ra. }'],
+  it.each<[string, BackendReply, string]>([
+    ['a failure text', reply.refused('Mất kết nối mạng'), 'HomeFailure { error: Mất kết nối mạng }'],
+    ['a refusal without message', { json: { code: 400 } }, 'HomeFailure { error: Có lỗi xảy ra. }'],
+    ['a reply without data', reply.ok({ message: 'OK' }), 'HomeFailure { error: Có lỗi xảy ra. }'],
     [
       'a field of the wrong type',
-      { code: 200, data: { total_coin: 'many' } },
+      reply.ok({ data: { total_coin: 'many' } }),
       'HomeFailure { error: Có lỗi xảy ra. }',
     ],
-  ])('emits the failure and keeps the mirror for %s', async (_name, reply, failure) => {
+  ])('emits the failure and keeps the mirror for %s', async (_name, answer, failure) => {
     const t = await build({ prefs: { ...signedIn, Coin: 9 }, token });
-    t.network.answers.getProfile.push(reply);
+    t.backend.on(PROFILE, answer);
     await run(t.bloc, new GetProfileEvent(false));
     expect(t.states).toEqual(['HomeLoading', failure]);
     expect(t.bloc.coin).toBe('9');
@@ -135,7 +139,7 @@ describe('GetProfileEvent', () => {
 
   it('removes a worn item that the profile no longer has', async () => {
     const t = await build({ prefs: { ...signedIn, 'Clothes wear': 'http://x/old.png' }, token });
-    t.network.answers.getProfile.push(profileReply({ url_clothes_wear: undefined }));
+    t.backend.on(PROFILE, profileReply({ url_clothes_wear: undefined }));
     await run(t.bloc, new GetProfileEvent(false));
     expect(t.bloc.urlClothes).toBe('');
   });
@@ -198,7 +202,7 @@ describe('background music', () => {
     const t = await build();
     await run(t.bloc, new CheckAccountEvent());
     await t.preferences.setBool('Is logged in', true);
-    t.network.answers.getProfile.push(profileReply({ play_sound: true }));
+    t.backend.on(PROFILE, profileReply({ play_sound: true }));
     await run(t.bloc, new GetProfileEvent(false));
     expect(t.sounds.sounds).toEqual([]);
   });
@@ -222,7 +226,7 @@ describe('sign-out', () => {
     t.states.length = 0;
     await run(t.bloc, new LogoutHomeEvent());
     expect(t.states).toEqual(['LogoutSuccess']);
-    expect(t.network.calls.at(-1)).toEqual({ op: 'logout', args: ['device-1', token] });
+    expect(t.backend.requests.at(-1)).toMatchObject({ route: LOGOUT, authorization: `Bearer ${token}` });
     expect(await t.credentials.read(CredentialKeys.tokenAuthorization)).toBeUndefined();
     expect(t.bloc.isLoggedIn()).toBe(false);
     expect([t.bloc.coin, t.bloc.age]).toEqual(['', 1]);
@@ -231,13 +235,13 @@ describe('sign-out', () => {
     expect(t.sounds.sounds[0].stopped).toBe(true);
   });
 
-  it.each<[string, ApiResult]>([
-    ['a failure text', 'Phiên đăng nhập đã hết hạn'],
-    ['no reply message', null],
-    ['a reply that does not read', { status: 'gone' }],
-  ])('ends in LogoutFail on %s, signed out all the same', async (_name, reply) => {
+  it.each<[string, BackendReply]>([
+    ['a failure text', reply.refused('Phiên đăng nhập đã hết hạn')],
+    ['no reply message', { json: { code: 400 } }],
+    ['a reply that does not read', reply.ok({ status: 'gone' })],
+  ])('ends in LogoutFail on %s, signed out all the same', async (_name, answer) => {
     const t = await build({ prefs: signedIn, token });
-    t.network.answers.logout.push(reply);
+    t.backend.on(LOGOUT, answer);
     await run(t.bloc, new LogoutHomeEvent());
     expect(t.states).toEqual(['LogoutFail']);
     expect(t.bloc.isLoggedIn()).toBe(false);
@@ -247,7 +251,7 @@ describe('sign-out', () => {
     const t = await build({ prefs: { 'Device Token': 'device-1' }, popups: { isSignInOpen: () => true } });
     await run(t.bloc, new LogoutHomeEvent());
     expect(t.states).toEqual([]);
-    expect(t.network.calls).toEqual([]);
+    expect(t.backend.requests).toEqual([]);
   });
 
   it('still signs out a first-time account whose password popup got a 401', async () => {
@@ -258,6 +262,38 @@ describe('sign-out', () => {
   });
 });
 
+describe('a session the backend ended', () => {
+  it('signs out when a request of another screen got a 401', async () => {
+    const t = await build({ prefs: { ...signedIn, Coin: 30 }, token, seed: [new GetProfileEvent(true)] });
+    t.states.length = 0;
+    t.session.reportUnauthorised();
+    await run(t.bloc);
+    expect(t.states).toEqual(['LogoutSuccess']);
+    expect(t.bloc.isLoggedIn()).toBe(false);
+    expect(await t.credentials.read(CredentialKeys.tokenAuthorization)).toBeUndefined();
+    expect(t.backend.requests).toMatchObject([{ route: LOGOUT, authorization: `Bearer ${token}` }]);
+  });
+
+  it("signs out when home's own profile fetch got a 401, leaving no signed-in home behind", async () => {
+    const t = await build({ prefs: { ...signedIn, Coin: 30 }, token });
+    t.backend.on(PROFILE, reply.status(401, { message: 'Unauthorized' }));
+    await run(t.bloc, new CheckAccountEvent());
+    expect(t.states).toEqual(['HomeLoading', 'HomeFailure { error: Unauthorized }', 'LogoutSuccess']);
+    expect(sent(t)).toEqual([PROFILE, LOGOUT]);
+    expect(t.bloc.isLoggedIn()).toBe(false);
+    expect(t.bloc.coin).toBe('');
+  });
+
+  it('hears no more of the session once closed', async () => {
+    const t = await build({ prefs: signedIn, token });
+    await t.bloc.close();
+    t.session.reportUnauthorised();
+    await vi.advanceTimersByTimeAsync(loginPopupDelayMs);
+    expect(t.backend.requests).toEqual([]);
+    expect(t.preferences.getBool('Is logged in')).toBe(true);
+  });
+});
+
 describe('greeting', () => {
   async function atStep(step: number) {
     const t = await build({ prefs: { ...signedIn, 'Is logged in': true }, token });
@@ -265,7 +301,7 @@ describe('greeting', () => {
     if (step >= 1) await run(t.bloc, new NextStepGreetingEvent());
     if (step >= 2) await run(t.bloc, new SetPersonNameEvent('Na'));
     t.states.length = 0;
-    t.network.calls.length = 0;
+    t.backend.requests.length = 0;
     return t;
   }
 
@@ -288,7 +324,7 @@ describe('greeting', () => {
     const t = await atStep(step);
     await run(t.bloc, event);
     expect(t.states).toEqual(['InitialHomeState', 'HomeLoading', `HomeFailure { error: ${message} }`]);
-    expect(t.network.calls).toEqual([]);
+    expect(t.backend.requests).toEqual([]);
     expect(t.bloc.greetingStep).toBe(step);
   });
 
@@ -298,15 +334,15 @@ describe('greeting', () => {
   ])('sends %s alone', async (_name, step, event, body) => {
     const t = await atStep(step);
     await run(t.bloc, event);
-    expect(t.network.calls[0]).toEqual({ op: 'updateUser', args: [body] });
+    expect(t.backend.requests[0]).toMatchObject({ route: UPDATE_USER, body });
   });
 
-  it.each<[string, ApiResult, string]>([
-    ['a failure text', 'Tên không hợp lệ', 'HomeFailure { error: Tên không hợp lệ }'],
-    ['a reply that does not read', { status: '200' }, 'HomeFailure { error: Có lỗi xảy ra. }'],
-  ])('keeps the step after %s', async (_name, reply, failure) => {
+  it.each<[string, BackendReply, string]>([
+    ['a failure text', reply.refused('Tên không hợp lệ'), 'HomeFailure { error: Tên không hợp lệ }'],
+    ['a reply that does not read', reply.ok({ status: '200' }), 'HomeFailure { error: Có lỗi xảy ra. }'],
+  ])('keeps the step after %s', async (_name, answer, failure) => {
     const t = await atStep(1);
-    t.network.answers.updateUser.push(reply);
+    t.backend.on(UPDATE_USER, answer);
     await run(t.bloc, new SetPersonNameEvent('Na'));
     expect(t.states).toEqual(['InitialHomeState', 'HomeLoading', failure]);
     expect(t.bloc.greetingStep).toBe(1);
@@ -318,7 +354,7 @@ describe('greeting', () => {
     await run(t.bloc, new SetPersonNameEvent('Na'));
     expect(t.states).toEqual(['InitialHomeState']);
     expect(t.bloc.greetingStep).toBe(0);
-    expect(t.network.calls).toEqual([]);
+    expect(t.backend.requests).toEqual([]);
   });
 
   it('takes a double tap on the accept button as one step', async () => {
@@ -331,7 +367,8 @@ describe('greeting', () => {
   it('saves a double-tapped child name once and never as the pet name', async () => {
     const t = await atStep(1);
     await run(t.bloc, new SetPersonNameEvent('Na'), new SetPersonNameEvent('Na'));
-    expect(t.network.calls).toEqual([{ op: 'updateUser', args: [{ user_person: 'Na' }] }]);
+    expect(sent(t)).toEqual([UPDATE_USER]);
+    expect(namesSent(t)).toEqual([{ user_person: 'Na' }]);
     expect(t.bloc.greetingStep).toBe(2);
   });
 
@@ -346,7 +383,7 @@ describe('greeting', () => {
       'GetProfileSuccess{}',
     ]);
     expect(t.bloc.isShowGreeting).toBe(false);
-    expect(t.network.ops()).toEqual(['updateUser', 'getProfile']);
+    expect(sent(t)).toEqual([UPDATE_USER, PROFILE]);
   });
 });
 
@@ -407,13 +444,14 @@ describe('two children on one device', () => {
       'GetProfileSuccess{}',
     ];
     expect(t.states).toEqual(['ShowLoginPopup', ...round, 'LogoutSuccess', ...round]);
-    const names = t.network.calls.filter((call) => call.op === 'updateUser').map((call) => call.args[0]);
-    expect(names).toEqual([
+    expect(namesSent(t)).toEqual([
       { user_person: 'Na' },
       { name_animal: 'Lu' },
       { user_person: 'Bin' },
       { name_animal: 'Mun' },
     ]);
-    expect(t.network.calls.find((call) => call.op === 'logout')?.args).toEqual(['device-1', 'tok-first']);
+    expect(t.backend.requests.filter((r) => r.route === LOGOUT).map((r) => r.authorization)).toEqual([
+      'Bearer tok-first',
+    ]);
   });
 });

@@ -4,6 +4,7 @@ import { UpdateUserRequest } from '../../models/network/request/update_user_requ
 import { CommonResponse } from '../../models/network/responses/common_response';
 import { UserResponse } from '../../models/network/responses/user_response';
 import { NetworkFactory, type ApiResult } from '../../models/network/service/network_factory';
+import { readResult } from '../../models/network/service/read_result';
 import type { SoundCache, SoundHandle } from '../../platform/audio';
 import type { PreferenceStore } from '../../platform/preferences_types';
 import { logger } from '../../utils/log';
@@ -52,22 +53,12 @@ import {
   type HomeState,
 } from './home_state';
 
-/** The backend operations home uses. */
-export type HomeNetwork = Pick<NetworkFactory, 'getProfile' | 'updateUser' | 'logout'>;
-
 /** What the home screen tells its controller about the popups it shows over itself. */
 export interface HomePopupHost {
   /** Some popup is open over home. */
   hasOpenPopup(): boolean;
   /** The sign-in popup is open. */
   isSignInOpen(): boolean;
-}
-
-export interface HomeBlocServices {
-  readonly network: HomeNetwork;
-  readonly sounds: SoundCache;
-  /** The wait before a signed-out start asks for the sign-in popup. */
-  readonly wait: (ms: number) => Promise<void>;
 }
 
 export const backgroundMusic = 'background.mp3';
@@ -84,12 +75,13 @@ const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve,
 
 /**
  * The controller of the home screen, and the one the rest of the app drives: the sign-in popups,
- * the shop, the account popups and the backend client's 401 hook add their events here.
+ * the shop and the account popups add their events here, and every signed-in request that the
+ * backend refused with 401, on any screen, signs the child out here.
  */
 export class HomeBloc extends Bloc<HomeEvent, HomeState> {
-  private readonly network: HomeNetwork;
+  private readonly network: NetworkFactory;
   private readonly sounds: SoundCache;
-  private readonly wait: (ms: number) => Promise<void>;
+  private readonly stopHearingSession: () => void;
   private preferences: PreferenceStore | undefined;
   private music: SoundHandle | undefined;
   private greetingOn = false;
@@ -99,14 +91,11 @@ export class HomeBloc extends Bloc<HomeEvent, HomeState> {
   /** Set by the home screen; until then no popup counts as open. */
   popupHost: HomePopupHost = noPopups;
 
-  constructor(
-    readonly context: BuildContext,
-    services: Partial<HomeBlocServices> = {},
-  ) {
+  constructor(readonly context: BuildContext) {
     super();
-    this.network = services.network ?? new NetworkFactory(context);
-    this.sounds = services.sounds ?? context.services.audio.createSoundCache();
-    this.wait = services.wait ?? sleep;
+    this.network = new NetworkFactory(context);
+    this.sounds = context.services.audio.createSoundCache();
+    this.stopHearingSession = context.session.onUnauthorised(() => this.add(new LogoutHomeEvent()));
   }
 
   /**
@@ -183,6 +172,7 @@ export class HomeBloc extends Bloc<HomeEvent, HomeState> {
   }
 
   override async close(): Promise<void> {
+    this.stopHearingSession();
     this.sounds.clearCache();
     this.stopMusic();
     return super.close();
@@ -199,7 +189,7 @@ export class HomeBloc extends Bloc<HomeEvent, HomeState> {
     if (this.isLoggedIn()) {
       this.add(new GetProfileEvent(false));
     } else {
-      await this.wait(loginPopupDelayMs);
+      await sleep(loginPopupDelayMs);
       yield new ShowLoginPopup();
     }
     if (playSound) await this.startMusic();
@@ -267,26 +257,27 @@ export class HomeBloc extends Bloc<HomeEvent, HomeState> {
   }
 
   _handleGetProfile(result: ApiResult): HomeState {
-    if (typeof result === 'string') return new HomeFailure(result);
-    try {
-      const response = UserResponse.fromJson(result);
-      if (!response.data) throw new Error('the profile reply has no data');
-      if (this.preferences) Utils.saveData(this.preferences, response);
-      return new GetProfileSuccess();
-    } catch (error) {
-      console.log(`Profile reply not read: ${describeError(error)}`);
-      return new HomeFailure(this.context.s.error);
-    }
+    const reading = readResult(
+      result,
+      (json) => {
+        const response = UserResponse.fromJson(json);
+        if (!response.data) throw new Error('the profile reply has no data');
+        if (this.preferences) Utils.saveData(this.preferences, response);
+      },
+      () => this.context.s.error,
+      'Profile reply not read',
+    );
+    return reading.ok ? new GetProfileSuccess() : new HomeFailure(reading.text);
   }
 
   _handleSetName(result: ApiResult): HomeState {
-    if (typeof result === 'string') return new HomeFailure(result);
-    try {
-      CommonResponse.fromJson(result);
-    } catch (error) {
-      console.log(`Name reply not read: ${describeError(error)}`);
-      return new HomeFailure(this.context.s.error);
-    }
+    const reading = readResult(
+      result,
+      (json) => CommonResponse.fromJson(json),
+      () => this.context.s.error,
+      'Name reply not read',
+    );
+    if (!reading.ok) return new HomeFailure(reading.text);
     this.greetingStep += 1;
     if (this.greetingStep === GreetingStep.done) {
       this.isShowGreeting = false;
@@ -347,8 +338,4 @@ export class HomeBloc extends Bloc<HomeEvent, HomeState> {
   private text(key: PreferenceKey<string>): string {
     return this.read(key) ?? '';
   }
-}
-
-function describeError(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }

@@ -1,12 +1,12 @@
-import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AppEnvironmentContext, useBuildContext } from '../../app/build_context';
-import { NavigatorHost, useRoute } from '../../app/navigator';
-import { FakeSoundCache } from '../../platform/audio/fake_audio';
-import { initScreenUtil } from '../../themes/sizes';
+import { useBuildContext } from '../../app/build_context';
+import { useRoute } from '../../app/navigator';
+import { reply } from '../../platform/http/fake_backend';
+import { renderApp } from '../../testing/render_app';
 import { Utils } from '../../utils/utils';
-import { HomeBloc } from './home_bloc';
+import { HomeBloc, loginPopupDelayMs } from './home_bloc';
 import {
   LogoutHomeEvent,
   NextStepGreetingEvent,
@@ -19,7 +19,7 @@ import {
   ShowUpdateUserFirstEvent,
 } from './home_event';
 import { HomePage, type HomePageProps } from './home_page';
-import { FakeHomeNetwork, homeFixture, profileReply } from './home_test_fixture';
+import { LOGOUT, PROFILE, homeWorld, namesSent, profileReply, sent } from './home_test_fixture';
 
 const signedIn = { 'Is logged in': true, 'Device Token': 'device-1' };
 
@@ -55,48 +55,55 @@ const stubPopups: HomePageProps['popups'] = {
   changePass: () => <Stub name="change password" />,
 };
 
+/** Draws the real home over the fakes; the test reaches home's controller as the other screens do. */
 function renderHome(
   prefs: Record<string, string | number | boolean>,
   token?: string,
   pages: HomePageProps['pages'] = {},
 ) {
-  const fixture = homeFixture(prefs, token);
-  const network = new FakeHomeNetwork();
-  const sounds = new FakeSoundCache();
+  const world = homeWorld(prefs, token);
   const exitApp = vi.fn();
-  const navigator = fixture.navigator;
-  (navigator as unknown as { options: { exitApp: () => void } }).options.exitApp = exitApp;
-  let bloc: HomeBloc | undefined;
-  navigator.setRoot(() => (
-    <HomePage
-      popups={stubPopups}
-      pages={{ forgotPass: (isEmail) => <Stub name={`forgot by ${isEmail ? 'mail' : 'sms'}`} />, ...pages }}
-      createBloc={(context) => {
-        bloc = new HomeBloc(context, { network, sounds, wait: () => Promise.resolve() });
-        return bloc;
-      }}
-    />
-  ));
-  render(
-    <AppEnvironmentContext.Provider value={{ s: fixture.context.s, services: fixture.context.services }}>
-      <NavigatorHost navigator={navigator} />
-    </AppEnvironmentContext.Provider>,
-  );
+  // The page makes its controller itself; its first event (the account check) hands it over.
+  const blocs = new Set<HomeBloc>();
+  const add = HomeBloc.prototype.add;
+  vi.spyOn(HomeBloc.prototype, 'add').mockImplementation(function (this: HomeBloc, event) {
+    blocs.add(this);
+    add.call(this, event);
+  });
+  const app = renderApp({
+    services: world.services,
+    session: world.session,
+    root: () => (
+      <HomePage
+        popups={stubPopups}
+        pages={{ forgotPass: (isEmail) => <Stub name={`forgot by ${isEmail ? 'mail' : 'sms'}`} />, ...pages }}
+      />
+    ),
+  });
+  (app.navigator as unknown as { options: { exitApp: () => void } }).options.exitApp = exitApp;
   return {
-    ...fixture,
-    network,
-    sounds,
+    ...world,
+    preferences: world.store,
+    navigator: app.navigator,
     exitApp,
     get bloc() {
-      return bloc!;
+      expect(blocs.size).toBe(1);
+      return [...blocs][0];
     },
     popups: () =>
       screen.queryAllByRole('group', { hidden: true }).map((group) => group.getAttribute('aria-label')),
   };
 }
 
+/** Lets the wait of a signed-out start run out, and finds the sign-in popup it asks for. */
+async function loginPopup() {
+  await act(() => vi.advanceTimersByTimeAsync(0));
+  await act(() => vi.advanceTimersByTimeAsync(loginPopupDelayMs));
+  return screen.findByRole('group', { name: 'login' });
+}
+
 beforeEach(() => {
-  initScreenUtil({ width: 390, height: 844, textScaleFactor: 1 });
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'], shouldAdvanceTime: true });
 });
 
 afterEach(() => {
@@ -106,7 +113,7 @@ afterEach(() => {
 describe('HomePage as popup host', () => {
   it('shows one sign-in popup over an empty home when nobody is signed in', async () => {
     const t = renderHome({});
-    expect(await screen.findByRole('group', { name: 'login' })).toBeInTheDocument();
+    expect(await loginPopup()).toBeInTheDocument();
     expect(t.popups()).toEqual(['login']);
     expect(screen.queryByRole('button', { name: 'Profile' })).toBeNull();
   });
@@ -116,7 +123,7 @@ describe('HomePage as popup host', () => {
     ['the first-time password popup', 'first password', true],
   ])('leaves the app on the back key in %s and keeps it open', async (_name, popup) => {
     const t = renderHome({});
-    await screen.findByRole('group', { name: 'login' });
+    await loginPopup();
     if (popup !== 'login') act(() => t.bloc.add(new ShowSetPassFirstEvent()));
     await screen.findByRole('group', { name: popup });
     act(() => t.navigator.handleBack());
@@ -126,7 +133,8 @@ describe('HomePage as popup host', () => {
 
   it('brings the sign-in back when the back key closes the partner popup of a signed-out child', async () => {
     const t = renderHome({});
-    fireEvent.click(await screen.findByRole('button', { name: 'close login' }));
+    await loginPopup();
+    fireEvent.click(screen.getByRole('button', { name: 'close login' }));
     act(() => t.bloc.add(new ShowUpdateUserFirstEvent('Tiki')));
     await screen.findByRole('group', { name: 'partner Tiki' });
     act(() => t.navigator.handleBack());
@@ -136,7 +144,7 @@ describe('HomePage as popup host', () => {
 
   it('opens the forgotten-password page by SMS when the new-password popup closes with "sms"', async () => {
     const t = renderHome({});
-    await screen.findByRole('group', { name: 'login' });
+    await loginPopup();
     act(() => t.bloc.add(new ShowSetPassForgotEvent('0912345678', false)));
     fireEvent.click(await screen.findByRole('button', { name: 'close new password' }));
     expect(await screen.findByRole('group', { name: 'forgot by sms' })).toBeInTheDocument();
@@ -155,14 +163,14 @@ describe('HomePage as popup host', () => {
     await act(() => t.bloc.settled());
     expect(t.popups()).toEqual(['login']);
     expect(t.navigator.routes).toHaveLength(2);
-    expect(t.network.ops().filter((op) => op === 'logout')).toHaveLength(1);
+    expect(t.backend.count(LOGOUT)).toBe(1);
     // No profile fetch for a child who is gone.
-    expect(t.network.ops().filter((op) => op === 'getProfile')).toHaveLength(1);
+    expect(t.backend.count(PROFILE)).toBe(1);
   });
 
   it('replaces a sign-in popup that was open at the sign-out with exactly one new one', async () => {
     const t = renderHome({ 'Device Token': 'device-1' });
-    await screen.findByRole('group', { name: 'login' });
+    await loginPopup();
     // The sign-in has stored its flag and not closed yet when a 401 comes in.
     await act(() => t.preferences.setBool('Is logged in', true));
     const states: string[] = [];
@@ -173,7 +181,23 @@ describe('HomePage as popup host', () => {
     // Shown at once, not only by the refresh after the old one's closing.
     expect(states).toEqual(['LogoutSuccess', 'HomeLoading', 'InitialHomeState']);
     expect(t.popups()).toEqual(['login']);
-    expect(t.network.ops()).toEqual(['logout']);
+    expect(sent(t)).toEqual([LOGOUT]);
+  });
+
+  it("signs out to exactly one sign-in popup on a 401 of home's own profile fetch and later ones", async () => {
+    const t = renderHome({ ...signedIn, Coin: 40 }, 'tok');
+    t.backend.on(PROFILE, reply.status(401, { message: 'Unauthorized' }));
+    await waitFor(() => expect(t.popups()).toEqual(['login']));
+    await act(() => t.bloc.settled());
+    expect(screen.queryByRole('button', { name: 'Profile' })).toBeNull();
+    // Requests of the signed-out child still under way come back with their own 401s.
+    act(() => {
+      t.session.reportUnauthorised();
+      t.session.reportUnauthorised();
+    });
+    await act(() => t.bloc.settled());
+    expect(t.popups()).toEqual(['login']);
+    expect(sent(t)).toEqual([PROFILE, LOGOUT]);
   });
 
   it.each([
@@ -193,7 +217,8 @@ describe('HomePage as popup host', () => {
 
   it('moves the focus away on a tap on an empty spot of a popup', async () => {
     renderHome({});
-    const field = await screen.findByRole('textbox', { name: 'login field' });
+    await loginPopup();
+    const field = screen.getByRole('textbox', { name: 'login field' });
     field.focus();
     fireEvent.pointerDown(field);
     expect(field).toHaveFocus();
@@ -205,7 +230,8 @@ describe('HomePage as popup host', () => {
 describe('HomePage for a signed-in child', () => {
   it('shows the short name, the coins, the level and the progress of the profile', async () => {
     const t = renderHome(signedIn, 'tok');
-    t.network.answers.getProfile.push(
+    t.backend.on(
+      PROFILE,
       profileReply({
         user_person: 'Nguyễn Hoàng Khánh Linh',
         total_coin: 1234,
@@ -232,7 +258,7 @@ describe('HomePage for a signed-in child', () => {
     'draws %i units passed as the share %d, with its fill and marks',
     async (units, percent, fills, marks) => {
       const t = renderHome(signedIn, 'tok');
-      t.network.answers.getProfile.push(profileReply({ total_unit_passed: units }));
+      t.backend.on(PROFILE, profileReply({ total_unit_passed: units }));
       await waitFor(() =>
         expect(screen.getByRole('meter')).toHaveAttribute('aria-valuenow', String(percent)),
       );
@@ -247,7 +273,7 @@ describe('HomePage for a signed-in child', () => {
     [9, 5],
   ])('draws age %i with the pictures of age %i', async (age, shown) => {
     const t = renderHome(signedIn, 'tok');
-    t.network.answers.getProfile.push(profileReply({ age }));
+    t.backend.on(PROFILE, profileReply({ age }));
     await waitFor(() =>
       expect(screen.getByTestId('home').style.backgroundImage).toContain(`bg_home_${shown}.png`),
     );
@@ -258,15 +284,15 @@ describe('HomePage for a signed-in child', () => {
       rank: () => <Stub name="ranking" />,
       shop: () => <Stub name="shop" />,
     });
+    t.backend.on(PROFILE, profileReply(), profileReply({ total_coin: 999 }));
     fireEvent.click(await screen.findByRole('button', { name: 'Rank' }));
-    t.network.answers.getProfile.push(profileReply({ total_coin: 999 }));
     fireEvent.click(await screen.findByRole('button', { name: 'close ranking' }));
     expect(await screen.findByRole('button', { name: '999 coins' })).toBeInTheDocument();
     expect(screen.queryByRole('progressbar')).toBeNull();
     fireEvent.click(screen.getByRole('button', { name: 'Shop' }));
     fireEvent.click(await screen.findByRole('button', { name: 'close shop' }));
     await act(() => t.bloc.settled());
-    expect(t.network.ops()).toEqual(['getProfile', 'getProfile']);
+    expect(sent(t)).toEqual([PROFILE, PROFILE]);
   });
 
   it.each([
@@ -314,9 +340,8 @@ describe('HomePage greeting', () => {
     fireEvent.submit(pet);
     await waitFor(() => expect(screen.queryByRole('textbox')).toBeNull());
     await act(() => t.bloc.settled());
-    const bodies = t.network.calls.filter((call) => call.op === 'updateUser').map((call) => call.args[0]);
-    expect(bodies).toEqual([{ user_person: 'Bé Na' }, { name_animal: 'Lu' }]);
-    expect(t.network.ops().at(-1)).toBe('getProfile');
+    expect(namesSent(t)).toEqual([{ user_person: 'Bé Na' }, { name_animal: 'Lu' }]);
+    expect(sent(t).at(-1)).toBe(PROFILE);
   });
 
   it('gives the next child empty name fields after a sign-out', async () => {

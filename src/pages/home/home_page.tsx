@@ -3,6 +3,7 @@ import { useBuildContext, type BuildContext } from '../../app/build_context';
 import { Provider, useBlocListener, useBlocState } from '../../bloc/react';
 import { assetUrl, bgHome } from '../../themes/images';
 import * as sizes from '../../themes/sizes';
+import { pictureAge } from '../../utils/pet_age';
 import { Utils } from '../../utils/utils';
 import {
   ChangePassFirstTimePage,
@@ -13,6 +14,7 @@ import {
 import { LoginPage } from '../login/login_page';
 import { DogWidget } from '../widgets/dog_widget';
 import { PendingAction } from '../widgets/pending_action';
+import { usePrecache } from '../widgets/precache';
 import { TopInfoAvatar } from '../widgets/top_info_avatar';
 import { TopInfoCoin } from '../widgets/top_info_coin';
 import { TopInfoWatch } from '../widgets/top_info_watch';
@@ -27,7 +29,7 @@ import {
   ShowProfileEvent,
 } from './home_event';
 import { Greeting } from './home_greeting';
-import { HomePopups, type PopupKind } from './home_popup_host';
+import { HomePopups } from './home_popup_host';
 import { HomeProgress } from './home_progress';
 import {
   ChangePassPage,
@@ -53,24 +55,24 @@ import {
   type HomeState,
 } from './home_state';
 
-/** The account popups home shows; the profile, rename and password-change popups come later. */
+/** The account popups home shows. */
 export interface HomePopupPages {
   login: () => ReactNode;
   changePassFirstTime: () => ReactNode;
   updateUserFirstTime: (type: string) => ReactNode;
   changePassForgot: (id: string, isEmail: boolean) => ReactNode;
-  profile?: () => ReactNode;
-  rename?: () => ReactNode;
-  changePass?: () => ReactNode;
+  profile: () => ReactNode;
+  rename: () => ReactNode;
+  changePass: () => ReactNode;
 }
 
-/** The full pages home pushes; the menu's pages come later, and their buttons open nothing till then. */
+/** The full pages home pushes. */
 export interface HomePushedPages {
   forgotPass: (isEmail: boolean) => ReactNode;
-  roadmap?: () => ReactNode;
-  unit?: () => ReactNode;
-  shop?: () => ReactNode;
-  rank?: () => ReactNode;
+  roadmap: () => ReactNode;
+  unit: () => ReactNode;
+  shop: () => ReactNode;
+  rank: () => ReactNode;
 }
 
 const defaultPopups: HomePopupPages = {
@@ -95,17 +97,9 @@ export interface HomePageProps {
   /** Stand-ins for the popups and pages, for tests; the app passes none. */
   popups?: Partial<HomePopupPages>;
   pages?: Partial<HomePushedPages>;
-  /** Makes the controller over stand-in services, for tests. */
-  createBloc?: (context: BuildContext) => HomeBloc;
 }
 
 const homeBackgrounds = [1, 2, 3, 4, 5].map(bgHome);
-
-/** The ages that have a background and a pet; any other age is drawn as the nearest of them. */
-export function pictureAge(age: number): number {
-  if (!Number.isFinite(age)) return 1;
-  return Math.min(5, Math.max(1, Math.round(age)));
-}
 
 let firstScreenMarked = false;
 
@@ -132,35 +126,31 @@ class HomeNavigation {
     bloc.popupHost = this.popups;
   }
 
-  showPopup(kind: PopupKind, page: ReactNode | undefined): void {
-    if (page !== undefined) this.popups.showPopup(kind, page);
-  }
-
   /** The effect of a state, at most one per state. */
   onState(state: HomeState): void {
     const { popups, popupPages: p } = this;
     if (state instanceof HomeFailure) {
       Utils.showErrorSnackBar(this.context, state.error);
     } else if (state instanceof ShowLoginPopup) {
-      this.showPopup('login', p.login());
+      popups.showPopup('login', p.login());
     } else if (state instanceof ShowSetPassFirstTimePopup) {
-      this.showPopup('changePassFirstTime', p.changePassFirstTime());
+      popups.showPopup('changePassFirstTime', p.changePassFirstTime());
     } else if (state instanceof ShowUpdateUserFirstTimePopup) {
-      this.showPopup('updateUserFirstTime', p.updateUserFirstTime(state.type));
+      popups.showPopup('updateUserFirstTime', p.updateUserFirstTime(state.type));
     } else if (state instanceof ShowProfilePopup) {
-      this.showPopup('profile', p.profile?.());
+      popups.showPopup('profile', p.profile());
     } else if (state instanceof ShowRename) {
       // The profile popup asked; it goes by its own route, so nothing else is ever closed.
       popups.close('profile');
-      this.showPopup('rename', p.rename?.());
+      popups.showPopup('rename', p.rename());
     } else if (state instanceof ShowChangePass) {
       popups.close('profile');
-      this.showPopup('changePass', p.changePass?.());
+      popups.showPopup('changePass', p.changePass());
     } else if (state instanceof LogoutSuccess || state instanceof LogoutFail) {
       this.context.navigator.popUntilRoot();
-      this.showPopup('login', p.login());
+      popups.showPopup('login', p.login());
     } else if (state instanceof ShowSetPassForgotPopup) {
-      this.showPopup('changePassForgot', p.changePassForgot(state.id, state.isEmail));
+      popups.showPopup('changePassForgot', p.changePassForgot(state.id, state.isEmail));
     }
   }
 
@@ -169,8 +159,7 @@ class HomeNavigation {
   }
 
   /** The road map, the unit list and the ranking: the coins and the pet may have changed there. */
-  pushAndRefresh(page: (() => ReactNode) | undefined): void {
-    if (!page) return;
+  pushAndRefresh(page: () => ReactNode): void {
     void Utils.navigatePage(this.context, page).then(() => {
       // After a sign-out from under the page there is no profile left to fetch.
       if (this.bloc.isLoggedIn()) this.bloc.add(new GetProfileEvent(true));
@@ -180,7 +169,7 @@ class HomeNavigation {
   /** The shop drives home itself, so it gets the controller and home adds nothing on its return. */
   pushShop(): void {
     const shop = this.pages.shop;
-    if (shop) void Utils.navigatePage(this.context, () => this.withHome(shop()));
+    void Utils.navigatePage(this.context, () => this.withHome(shop()));
   }
 
   private withHome(page: ReactNode): ReactNode {
@@ -195,12 +184,12 @@ class HomeNavigation {
 const fill: CSSProperties = { position: 'absolute', inset: 0 };
 
 /** The child's room: the pet, the greeting, the profile at a glance and the way into the lessons. */
-export function HomePage({ popups, pages, createBloc }: HomePageProps = {}) {
+export function HomePage({ popups, pages }: HomePageProps = {}) {
   const context = useBuildContext();
   const [personName, setPersonName] = useState('');
   const [petName, setPetName] = useState('');
   const [{ bloc, navigation }] = useState(() => {
-    const created = createBloc ? createBloc(context) : new HomeBloc(context);
+    const created = new HomeBloc(context);
     const nav = new HomeNavigation(
       context,
       created,
@@ -226,11 +215,9 @@ export function HomePage({ popups, pages, createBloc }: HomePageProps = {}) {
     bloc.add(new CheckAccountEvent());
     markFirstScreen();
     void context.services.systemBars.hide();
-    // Backgrounds of later ages are ready before the pet grows into them.
-    Utils.onWidgetDidBuild(() => {
-      for (const path of homeBackgrounds) new Image().src = assetUrl(path);
-    });
   }, [bloc, context]);
+  // Backgrounds of later ages are ready before the pet grows into them.
+  usePrecache(homeBackgrounds);
   useEffect(() => () => void bloc.close(), [bloc]);
 
   const age = bloc.age;

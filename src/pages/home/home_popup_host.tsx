@@ -37,8 +37,9 @@ function PopupFrame({ kind, children }: { kind: PopupKind; children: ReactNode }
     else route.pop();
   });
   const dropFocus = (event: PointerEvent<HTMLDivElement>) => {
-    const target = event.target as Element;
-    if (target.closest(controls)) return;
+    // Only a control inside the popup keeps the focus: the route around it takes focus too.
+    const control = (event.target as Element).closest(controls);
+    if (control && event.currentTarget.contains(control)) return;
     const focused = document.activeElement;
     if (focused instanceof HTMLElement) focused.blur();
   };

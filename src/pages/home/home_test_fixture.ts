@@ -1,50 +1,11 @@
-import type { BuildContext } from '../../app/build_context';
-import { AppNavigator } from '../../app/navigator';
-import type { UpdateUserRequest } from '../../models/network/request/update_user_request';
-import type { ApiResult } from '../../models/network/service/network_factory';
-import type { FakeAudioService } from '../../platform/audio/fake_audio';
 import { MemoryCredentialStore } from '../../platform/credentials';
-import type { PreferenceStore } from '../../platform/preferences_types';
-import { fakeServices, testBuildContext } from '../../platform/testing/fake_services';
+import { reply, type BackendReply, type FakeBackend } from '../../platform/http/fake_backend';
+import { createTestWorld, type TestWorld } from '../../testing/test_world';
 import { CredentialKeys } from '../../utils/preference_keys';
-import type { HomeNetwork } from './home_bloc';
 
-/** Records each call and answers from a queue per operation (a default when the queue is empty). */
-export class FakeHomeNetwork implements HomeNetwork {
-  readonly calls: Array<{ op: string; args: unknown[] }> = [];
-  readonly answers: Record<'getProfile' | 'updateUser' | 'logout', ApiResult[]> = {
-    getProfile: [],
-    updateUser: [],
-    logout: [],
-  };
-  defaults: Record<'getProfile' | 'updateUser' | 'logout', ApiResult> = {
-    getProfile: profileReply(),
-    updateUser: { code: 200, message: 'OK', data: null },
-    logout: { status: 200, result: 'OK', message: 'Bye' },
-  };
-
-  getProfile(): Promise<ApiResult> {
-    return this.answer('getProfile', []);
-  }
-
-  updateUser(request: UpdateUserRequest): Promise<ApiResult> {
-    return this.answer('updateUser', [request.toJson()]);
-  }
-
-  logout(deviceToken: string | null | undefined, bearerToken?: string | null): Promise<ApiResult> {
-    return this.answer('logout', [deviceToken, bearerToken]);
-  }
-
-  ops(): string[] {
-    return this.calls.map((call) => call.op);
-  }
-
-  private answer(op: 'getProfile' | 'updateUser' | 'logout', args: unknown[]): Promise<ApiResult> {
-    this.calls.push({ op, args });
-    const queued = this.answers[op].shift();
-    return Promise.resolve(queued !== undefined ? queued : this.defaults[op]);
-  }
-}
+export const PROFILE = 'GET api/v1/main-screen';
+export const UPDATE_USER = 'PUT api/v1/user';
+export const LOGOUT = 'GET api/v1/logout?device_token=device-1';
 
 export interface ProfileFields {
   age?: number;
@@ -60,9 +21,8 @@ export interface ProfileFields {
 }
 
 /** A profile reply as "api/v1/main-screen" sends it. */
-export function profileReply(fields: ProfileFields = {}): ApiResult {
-  return {
-    code: 200,
+export function profileReply(fields: ProfileFields = {}): BackendReply {
+  return reply.ok({
     message: 'OK',
     data: {
       age: 2,
@@ -80,26 +40,37 @@ export function profileReply(fields: ProfileFields = {}): ApiResult {
       id: 7,
       ...fields,
     },
-  };
+  });
 }
 
-export interface HomeFixture {
-  context: BuildContext;
-  preferences: PreferenceStore;
-  credentials: MemoryCredentialStore;
-  audio: FakeAudioService;
-  navigator: AppNavigator;
-}
-
-/** A build context over fake platform services, with the given preferences and stored token. */
-export function homeFixture(
+/**
+ * A world for home with the given preferences and stored token, whose backend answers home's three
+ * operations as a healthy one does until a test scripts otherwise.
+ */
+export function homeWorld(
   values: Record<string, string | number | boolean> = {},
   token: string | undefined = undefined,
-): HomeFixture {
+): TestWorld {
   const credentials = new MemoryCredentialStore(token ? { [CredentialKeys.tokenAuthorization]: token } : {});
-  const navigator = new AppNavigator();
-  // Nothing is provided above home's own context: a lookup of the home controller from it fails.
-  const services = fakeServices({ preferences: values, credentials, apiBaseUrl: 'http://127.0.0.1:8787/' });
-  const context = testBuildContext({ services, navigator, media: { devicePixelRatio: 2 } });
-  return { context, preferences: services.store, credentials, audio: services.audio, navigator };
+  const world = createTestWorld({
+    preferences: values,
+    credentials,
+    apiBaseUrl: 'http://127.0.0.1:8787/',
+    media: { devicePixelRatio: 2 },
+  });
+  world.backend
+    .on(PROFILE, profileReply())
+    .on(UPDATE_USER, reply.ok({ message: 'OK', data: null }))
+    .on(LOGOUT, reply.ok({ status: 200, result: 'OK', message: 'Bye' }));
+  return world;
+}
+
+/** The routes of the requests home sent, in order. */
+export function sent(world: { backend: FakeBackend }): string[] {
+  return world.backend.routes();
+}
+
+/** The bodies of the name changes sent. */
+export function namesSent(world: { backend: FakeBackend }): unknown[] {
+  return world.backend.requests.filter((r) => r.route === UPDATE_USER).map((r) => r.body);
 }

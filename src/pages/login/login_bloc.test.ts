@@ -1,16 +1,17 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { NetworkFactory } from '../../models/network/service/network_factory';
+import { reply, type BackendReply } from '../../platform/http/fake_backend';
+import { createFakePreferenceStore } from '../../platform/preferences/memory_backend';
 import { FakePushMessaging } from '../../platform/push/fake_push_messaging';
 import { IosNotificationSettings } from '../../platform/push/push_messaging';
-import { resetLogSink, setLogSink } from '../../utils/log';
+import { flush, statesOf } from '../../testing/bloc_test';
+import { createTestWorld, type TestWorld } from '../../testing/test_world';
 import { Utils } from '../../utils/utils';
-import { collectStates, createTestWorld, reply, type BackendReply, type TestWorld } from './account_test_kit';
 import { LoginBloc } from './login_bloc';
 import { GetLastPhoneNumberEvent, LoginById } from './login_event';
 import { GetLastPhoneNumberSuccess, LoginFailure, LoginLoading, LoginSuccess } from './login_state';
+import { LOGIN, sent } from './login_test_kit';
 
 const s = createTestWorld().context.s;
-const LOGIN = 'POST api/v1/login';
 
 /** Frames are drawn when the test says so, so the push set-up runs at a known moment. */
 let frames: Array<() => void> = [];
@@ -25,18 +26,16 @@ let consoleLines: string[] = [];
 beforeEach(() => {
   frames = [];
   consoleLines = [];
-  setLogSink(() => {});
   vi.spyOn(Utils, 'onWidgetDidBuild').mockImplementation((callback) => void frames.push(callback));
   vi.spyOn(console, 'log').mockImplementation((line: unknown) => void consoleLines.push(String(line)));
 });
 
 afterEach(() => {
   vi.useRealTimers();
-  resetLogSink();
 });
 
 function build(world: TestWorld) {
-  return new LoginBloc(world.context, new NetworkFactory(world.context, { transport: world.backend }));
+  return new LoginBloc(world.context);
 }
 
 describe('LoginBloc: GetLastPhoneNumberEvent', () => {
@@ -45,7 +44,7 @@ describe('LoginBloc: GetLastPhoneNumberEvent', () => {
     ['nothing when no number is remembered', {}, undefined],
   ])('gives %s', async (_name, preferences, phone) => {
     const world = createTestWorld({ preferences });
-    const states = await collectStates(build(world), (bloc) => bloc.add(new GetLastPhoneNumberEvent()));
+    const states = await statesOf(build(world), (bloc) => bloc.add(new GetLastPhoneNumberEvent()));
     expect(states).toStrictEqual([new LoginLoading(), new GetLastPhoneNumberSuccess(phone)]);
   });
 });
@@ -58,18 +57,20 @@ describe('LoginBloc: LoginById checks', () => {
     ['1'.repeat(33), 'secret', s.user_name_too_many_characters],
     ['0912345678', '', s.please_enter_password],
   ])('%j / %j fails with "%s" without asking anything or writing a key', async (id, password, message) => {
-    const world = createTestWorld();
-    const states = await collectStates(build(world), (bloc) => bloc.add(new LoginById(id, password)));
+    const { store, backend: saved } = createFakePreferenceStore();
+    const world = createTestWorld({ store });
+    const states = await statesOf(build(world), (bloc) => bloc.add(new LoginById(id, password)));
     expect(states).toStrictEqual([new LoginLoading(), new LoginFailure(message)]);
     expect(world.backend.requests).toEqual([]);
     expect(world.push.tokenRequests).toBe(0);
-    expect([...world.preferences.values.keys()]).toEqual([]);
+    await flush();
+    expect(saved.writes).toEqual([]);
   });
 
   it.each(['123456789', 'abcdefghi', '1'.repeat(32)])('accepts the identifier %s', async (id) => {
     const world = createTestWorld();
     world.backend.on(LOGIN, reply.login('TOKEN-1', { changed_password: true }));
-    const states = await collectStates(build(world), (bloc) => bloc.add(new LoginById(id, 'pw')));
+    const states = await statesOf(build(world), (bloc) => bloc.add(new LoginById(id, 'pw')));
     expect(states.at(-1)).toBeInstanceOf(LoginSuccess);
   });
 });
@@ -154,28 +155,37 @@ describe('LoginBloc: LoginById outcomes', () => {
   it.each(rows)('$name', async ({ answer, state, token, loggedIn }) => {
     const world = createTestWorld();
     world.backend.on(LOGIN, answer);
-    const states = await collectStates(build(world), (bloc) => bloc.add(new LoginById('0912345678', 'pw 1')));
+    const states = await statesOf(build(world), (bloc) => bloc.add(new LoginById('0912345678', 'pw 1')));
     expect(states).toStrictEqual([new LoginLoading(), state]);
     expect(await world.credentials.read('Token Authorization')).toBe(token);
-    expect(world.preferences.getBool('Is logged in')).toBe(loggedIn);
+    expect(world.store.getBool('Is logged in')).toBe(loggedIn);
     // Written before the request, whatever its outcome.
-    expect(world.preferences.getString('Tiki')).toBe('0912345678');
-    expect(world.preferences.getString('Ns')).toBe('0912345678');
+    expect(world.store.getString('Tiki')).toBe('0912345678');
+    expect(world.store.getString('Ns')).toBe('0912345678');
   });
 
   it('posts the identifier, the password and the device token without a bearer token', async () => {
     const world = createTestWorld();
     await world.credentials.write('Token Authorization', 'OLD-TOKEN');
     world.backend.on(LOGIN, reply.login('TOKEN-1', { changed_password: true }));
-    await collectStates(build(world), (bloc) => bloc.add(new LoginById('0912345678', 'pw 1')));
-    expect(world.backend.requests).toEqual([
+    await statesOf(build(world), (bloc) => bloc.add(new LoginById('0912345678', 'pw 1')));
+    expect(sent(world.backend)).toEqual([
       {
         route: LOGIN,
         body: { password: 'pw 1', phone: '0912345678', device_token: 'device-token-1' },
         authorization: undefined,
       },
     ]);
-    expect(world.preferences.getString('Device Token')).toBe('device-token-1');
+    expect(world.store.getString('Device Token')).toBe('device-token-1');
+  });
+
+  it('fails with the error text, signed in nowhere, when the token cannot be stored', async () => {
+    const world = createTestWorld();
+    vi.spyOn(world.credentials, 'write').mockRejectedValue(new Error('keystore locked'));
+    world.backend.on(LOGIN, reply.login('TOKEN-1', { changed_password: true }));
+    const states = await statesOf(build(world), (bloc) => bloc.add(new LoginById('0912345678', 'pw')));
+    expect(states).toStrictEqual([new LoginLoading(), new LoginFailure(s.error)]);
+    expect(world.store.containsKey('Is logged in')).toBe(false);
   });
 
   it('keeps a refused child on the popup and sends only the sign-in again on the next try', async () => {
@@ -186,7 +196,7 @@ describe('LoginBloc: LoginById outcomes', () => {
       reply.login('TOKEN-1', { changed_password: true }),
     );
     const bloc = build(world);
-    const states = await collectStates(bloc, async (b) => {
+    const states = await statesOf(bloc, async (b) => {
       b.add(new LoginById('0912345678', 'wrong'));
       await b.settled();
       b.add(new LoginById('0912345678', 'right'));
@@ -205,7 +215,7 @@ describe('LoginBloc: LoginById outcomes', () => {
 describe('LoginBloc: the device token', () => {
   const ask = async (world: TestWorld, bloc = build(world)) => {
     world.backend.on(LOGIN, reply.login('TOKEN-1', { changed_password: true }));
-    const states = await collectStates(bloc, (b) => b.add(new LoginById('0912345678', 'pw')));
+    const states = await statesOf(bloc, (b) => b.add(new LoginById('0912345678', 'pw')));
     return { states, body: world.backend.requests[0]?.body as Record<string, unknown> };
   };
 
@@ -228,7 +238,7 @@ describe('LoginBloc: the device token', () => {
     const { states, body } = await ask(world);
     expect(states.at(-1)).toBeInstanceOf(LoginSuccess);
     expect(body).toHaveProperty('device_token', null);
-    expect(world.preferences.containsKey('Device Token')).toBe(false);
+    expect(world.store.containsKey('Device Token')).toBe(false);
   });
 
   it('waits at most 5 seconds for a token that does not come', async () => {

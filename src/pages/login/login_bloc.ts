@@ -2,16 +2,16 @@ import type { BuildContext } from '../../app/build_context';
 import { Bloc } from '../../bloc/bloc';
 import { LoginRequest } from '../../models/network/request/login_request';
 import { isJsonObject } from '../../models/network/responses/json_value';
-import { LoginResponse } from '../../models/network/responses/login_response';
 import { PayloadData } from '../../models/network/responses/payload_data';
 import { NetworkFactory, type ApiResult } from '../../models/network/service/network_factory';
+import { acceptSignIn } from '../../models/network/service/sign_in_reply';
 import type { PreferenceStore } from '../../platform/preferences_types';
 import {
   IosNotificationSettings,
   type PushMessage,
   type PushMessaging,
 } from '../../platform/push/push_messaging';
-import { CredentialKeys, PreferenceKeys, readPreference, writePreference } from '../../utils/preference_keys';
+import { PreferenceKeys, readPreference, writePreference } from '../../utils/preference_keys';
 import { Utils } from '../../utils/utils';
 import { Validators } from '../../utils/validator';
 import { GetLastPhoneNumberEvent, LoginById, type LoginEvent } from './login_event';
@@ -28,9 +28,6 @@ import {
 export const deviceTokenWaitMs = 5000;
 /** The iOS permission question comes this long after the push set-up. */
 export const iosPermissionDelayMs = 500;
-
-/** What the sign-in needs of the backend client. */
-export type LoginNetwork = Pick<NetworkFactory, 'login'>;
 
 // One settings listener per push client, however many sign-in popups have set it up.
 const settingsSubscriptions = new WeakMap<PushMessaging, () => void>();
@@ -60,19 +57,16 @@ function tokenWithin(push: PushMessaging, ms: number): Promise<string | undefine
 }
 
 export class LoginBloc extends Bloc<LoginEvent, LoginState> {
-  private readonly networkFactory: LoginNetwork;
+  private readonly networkFactory: NetworkFactory;
   private preferences: PreferenceStore | undefined;
   /** Set when the push set-up runs, after the popup's first frame. */
   pushMessaging: PushMessaging | undefined;
   /** Absent until the push service has given one. */
   deviceToken: string | undefined;
 
-  constructor(
-    private readonly context: BuildContext,
-    networkFactory: LoginNetwork = new NetworkFactory(context),
-  ) {
+  constructor(readonly context: BuildContext) {
     super();
-    this.networkFactory = networkFactory;
+    this.networkFactory = new NetworkFactory(context);
     Utils.onWidgetDidBuild(() => this.setUpPushMessaging());
   }
 
@@ -111,23 +105,12 @@ export class LoginBloc extends Bloc<LoginEvent, LoginState> {
   }
 
   private async _handleLogin(result: ApiResult, preferences: PreferenceStore): Promise<LoginState> {
-    if (typeof result === 'string') return new LoginFailure(result);
-    try {
-      // The whole reply is checked before anything is stored, so a broken reply leaves no half
-      // sign-in behind.
-      const response = LoginResponse.fromJson(result);
-      const token = response.message;
-      const data = response.data;
-      if (token === undefined || token === '') throw new Error('the login reply carries no token');
-      if (data === undefined) throw new Error('the login reply has no data');
-      await this.context.services.credentials.write(CredentialKeys.tokenAuthorization, token);
-      const changedPassword = data.changedPassword ?? false;
-      void writePreference(preferences, PreferenceKeys.isLoggedIn, changedPassword);
-      return new LoginSuccess(!changedPassword, data.isAccFromTiki, data.isAccFromNs);
-    } catch (error) {
-      console.log(`Login reply not usable: ${error instanceof Error ? error.message : String(error)}`);
-      return new LoginFailure(this.context.s.error);
-    }
+    const signIn = await acceptSignIn(this.context, result);
+    if (!signIn.ok) return new LoginFailure(signIn.text);
+    const data = signIn.value;
+    const changedPassword = data.changedPassword ?? false;
+    void writePreference(preferences, PreferenceKeys.isLoggedIn, changedPassword);
+    return new LoginSuccess(!changedPassword, data.isAccFromTiki, data.isAccFromNs);
   }
 
   /** Registers the push handlers and asks for the device token; the handlers outlive the popup. */

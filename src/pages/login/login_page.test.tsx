@@ -1,26 +1,19 @@
 import { act, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { resetLogSink, setLogSink } from '../../utils/log';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { Utils } from '../../utils/utils';
 import { GetProfileEvent, ShowSetPassFirstEvent, ShowUpdateUserFirstEvent } from '../home/home_event';
-import { createTestWorld, reply } from './account_test_kit';
-import { renderScreen, resetScreenHarness } from './account_test_screen';
+import { reply } from '../../platform/http/fake_backend';
+import { createTestWorld } from '../../testing/test_world';
+import { renderScreen } from '../../testing/render_screen';
 import { LoginPage } from './login_page';
+import { LOGIN } from './login_test_kit';
 
 // The loading animation needs a canvas, which the test document has not.
 vi.mock('../../platform/flare', () => ({ FlareActor: () => null }));
 
-const LOGIN = 'POST api/v1/login';
-
 beforeEach(() => {
-  setLogSink(() => {});
   vi.spyOn(console, 'log').mockImplementation(() => {});
-});
-
-afterEach(() => {
-  resetLogSink();
-  resetScreenHarness();
 });
 
 const fields = () => ({

@@ -1,4 +1,4 @@
-import { useRef, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { useBuildContext } from '../../app/build_context';
 import { Provider, useBlocListener, useBlocState, useCreateBloc } from '../../bloc/react';
 import { Utils } from '../../utils/utils';
@@ -13,8 +13,8 @@ import {
   LinkText,
   PasswordField,
   PopupBoard,
-  hideKeyboard,
-} from './account_widgets';
+} from '../widgets/account_widgets';
+import { hideKeyboard } from '../widgets/popup_parts';
 import { LoginBloc } from './login_bloc';
 import { GetLastPhoneNumberEvent, LoginById } from './login_event';
 import {
@@ -24,6 +24,9 @@ import {
   LoginSuccess,
   type LoginState,
 } from './login_state';
+
+/** Set once per start, when the sign-in popup is first on screen. */
+const loginPopupPaintedMark = 'login-popup-painted';
 
 /** The sign-in popup that home shows whenever nobody is signed in. */
 export function LoginPage() {
@@ -40,6 +43,22 @@ export function LoginPage() {
   const [password, setPassword] = useState('');
   const [passwordHidden, setPasswordHidden] = useState(true);
   const phoneFilled = useRef(false);
+
+  // The start-up measure of a signed-out child: the popup's first frame, once it has been painted
+  // (a task queued from that frame's callback runs after its paint).
+  useEffect(() => {
+    let painted: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      painted = setTimeout(() => {
+        if (performance.getEntriesByName(loginPopupPaintedMark, 'mark').length === 0)
+          performance.mark(loginPopupPaintedMark);
+      }, 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(painted);
+    };
+  }, []);
 
   useBlocListener(bloc, (next: LoginState) => {
     if (next instanceof GetLastPhoneNumberSuccess && !phoneFilled.current) {

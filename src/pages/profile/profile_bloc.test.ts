@@ -1,14 +1,14 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { ApiResult } from '../../models/network/service/network_factory';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import {
   FakeImageCropper,
   FakeImagePicker,
   FakePickedImage,
   fakeCroppedImage,
 } from '../../platform/image_picker/fake_image_picker';
-import { resetLogSink, setLogSink } from '../../utils/log';
-import { reply, type BackendReply } from '../login/account_test_kit';
-import { ProfileBloc, type ProfileNetwork } from './profile_bloc';
+import { reply, type BackendReply } from '../../platform/http/fake_backend';
+import { statesOf } from '../../testing/bloc_test';
+import { createTestWorld } from '../../testing/test_world';
+import { ProfileBloc } from './profile_bloc';
 import {
   ChangePassEvent,
   DefaultEvent,
@@ -32,7 +32,7 @@ import {
   UploadAvatarFailure,
   UploadAvatarSuccess,
 } from './profile_state';
-import { UPDATE_USER, UPLOAD_AVATAR, deferred, profileWorld, statesOf } from './profile_test_kit';
+import { UPDATE_USER, UPLOAD_AVATAR } from './profile_test_kit';
 
 const stored = {
   'Avatar user': 'https://cdn.test/a.png',
@@ -46,23 +46,17 @@ function setup(
   preferences: Record<string, string | number | boolean> = stored,
   media: { picks?: Array<FakePickedImage | undefined>; crops?: ReturnType<typeof fakeCroppedImage>[] } = {},
 ) {
-  const world = profileWorld(preferences);
   const picker = new FakeImagePicker(media.picks ?? [new FakePickedImage()]);
   const cropper = new FakeImageCropper(media.crops ?? [fakeCroppedImage()]);
-  const bloc = new ProfileBloc(world.context, {
-    network: world.network,
-    imagePicker: picker,
-    imageCropper: cropper,
-  });
+  const world = createTestWorld({ preferences, imagePicker: picker, imageCropper: cropper });
+  const bloc = new ProfileBloc(world.context);
   return { world, bloc, picker, cropper, s: world.context.s };
 }
 
 beforeEach(() => {
-  setLogSink(() => {});
   vi.spyOn(console, 'log').mockImplementation(() => {});
   URL.revokeObjectURL = vi.fn();
 });
-afterEach(() => resetLogSink());
 
 describe('ProfileBloc: loading the mirror', () => {
   it('fills the avatar and the switches on DefaultEvent, and the names too on LoadAvatarEvent, which emits nothing', async () => {
@@ -136,7 +130,7 @@ describe('ProfileBloc: the switches', () => {
         const states = await statesOf(bloc, (b) => b.add(event()));
         expect(states).toStrictEqual([ok]);
         expect(world.backend.requests.map((r) => r.body)).toEqual([{ [json]: flipped }]);
-        expect(world.preferences.getBool(key)).toBe(flipped);
+        expect(world.store.getBool(key)).toBe(flipped);
         const field = key === 'Notification Status' ? bloc.notificationStatus : bloc.playSoundStatus;
         expect(field).toBe(start);
       },
@@ -148,14 +142,14 @@ describe('ProfileBloc: the switches', () => {
       await statesOf(bloc, (b) => b.add(new DefaultEvent()));
       expect(await statesOf(bloc, (b) => b.add(event()))).toStrictEqual([taken ? ok : failed]);
       // A setting the backend did not take goes back to what it was, so the switch tells the truth.
-      expect(world.preferences.getBool(key)).toBe(taken);
+      expect(world.store.getBool(key)).toBe(taken);
     });
 
     it('goes back to "missing" when a first change fails', async () => {
       const { world, bloc } = setup({});
       world.backend.on(UPDATE_USER, reply.offline());
       await statesOf(bloc, (b) => b.add(event()));
-      expect(world.preferences.values.has(key)).toBe(false);
+      expect(world.store.containsKey(key)).toBe(false);
     });
   });
 
@@ -172,7 +166,7 @@ describe('ProfileBloc: the switches', () => {
       { notification: true },
       { notification: true },
     ]);
-    expect(world.preferences.getBool('Notification Status')).toBe(true);
+    expect(world.store.getBool('Notification Status')).toBe(true);
   });
 });
 
@@ -204,7 +198,7 @@ describe('ProfileBloc: the avatar', () => {
     const failures = failure.map((f) => (f === 'error' ? new UploadAvatarFailure(s.error) : f));
     const states = await statesOf(bloc, (b) => b.add(new UpdateAvatarEvent()));
     expect(states).toStrictEqual([new ProfileLoading(), ...failures, new UploadAvatarSuccess()]);
-    expect(world.preferences.getString('Avatar user')).toBe(address ?? 'https://cdn.test/a.png');
+    expect(world.store.getString('Avatar user')).toBe(address ?? 'https://cdn.test/a.png');
     // After a failure the cropped picture shows until the popup reloads the stored one.
     expect(bloc.avatarUser).toBe(address ?? 'blob:cropped-1');
   });
@@ -232,7 +226,7 @@ describe('ProfileBloc: the avatar', () => {
     expect(states).toStrictEqual([new ProfileLoading()]);
     expect(world.backend.requests).toEqual([]);
     expect(cropper.calls).toHaveLength(crops);
-    expect(world.preferences.getString('Avatar user')).toBe('https://cdn.test/a.png');
+    expect(world.store.getString('Avatar user')).toBe('https://cdn.test/a.png');
     if (crops) expect(picked.released).toBe(true);
   });
 
@@ -256,40 +250,26 @@ describe('ProfileBloc: the avatar', () => {
       new ProfileLoading(),
       new UploadAvatarSuccess(),
     ]);
-    expect(world.preferences.getString('Avatar user')).toBe('https://cdn.test/2.png');
+    expect(world.store.getString('Avatar user')).toBe('https://cdn.test/2.png');
   });
 
   it('holds a switch tap until the upload has answered', async () => {
-    const { world } = setup();
-    const upload = deferred<ApiResult>();
-    const order: string[] = [];
-    const network: ProfileNetwork = {
-      uploadAvatar: () => {
-        order.push('upload');
-        return upload.promise;
-      },
-      updateUser: (request) => {
-        order.push(JSON.stringify(request.toJson()));
-        return Promise.resolve({ code: 200 });
-      },
-    };
-    const bloc = new ProfileBloc(world.context, {
-      network,
-      imagePicker: new FakeImagePicker([new FakePickedImage()]),
-      imageCropper: new FakeImageCropper([fakeCroppedImage()]),
-    });
+    const { world, bloc } = setup();
+    world.backend.on(UPDATE_USER, reply.ok());
+    const answerUpload = world.backend.hold(UPLOAD_AVATAR);
     const states = statesOf(bloc, async (b) => {
       b.add(new UpdateAvatarEvent());
       b.add(new UpdateMusicEvent());
-      await vi.waitFor(() => expect(order).toEqual(['upload']));
-      upload.resolve({ code: 200, data: { file_uri: 'https://cdn.test/n.png' } });
+      await vi.waitFor(() => expect(world.backend.routes()).toEqual([UPLOAD_AVATAR]));
+      answerUpload(reply.ok({ data: { file_uri: 'https://cdn.test/n.png' } }));
     });
     expect(await states).toStrictEqual([
       new ProfileLoading(),
       new UploadAvatarSuccess(),
       new ChangeSoundSuccess(),
     ]);
-    expect(order).toEqual(['upload', '{"play_sound":true}']);
+    expect(world.backend.routes()).toEqual([UPLOAD_AVATAR, UPDATE_USER]);
+    expect(world.backend.requests[1].body).toEqual({ play_sound: true });
   });
 
   it('releases the cropped files when it closes', async () => {

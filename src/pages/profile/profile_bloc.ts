@@ -5,14 +5,10 @@ import { UploadAvatarRequest } from '../../models/network/request/upload_avatar_
 import { AvatarResponse } from '../../models/network/responses/avatar_response';
 import { CommonResponse } from '../../models/network/responses/common_response';
 import { NetworkFactory, type ApiResult } from '../../models/network/service/network_factory';
-import {
-  createImageCropper,
-  createImagePicker,
-  type CropSettings,
-  type ImageCropper,
-  type ImagePicker,
-} from '../../platform/image_picker';
+import { readResult } from '../../models/network/service/read_result';
+import type { CropSettings } from '../../platform/image_picker';
 import type { PreferenceStore } from '../../platform/preferences_types';
+import { describeError } from '../../utils/log';
 import {
   PreferenceKeys as K,
   readPreference,
@@ -48,15 +44,6 @@ import {
   type ProfileState,
 } from './profile_state';
 
-/** The backend operations of the profile popup. */
-export type ProfileNetwork = Pick<NetworkFactory, 'updateUser' | 'uploadAvatar'>;
-
-export interface ProfileBlocServices {
-  readonly network: ProfileNetwork;
-  readonly imagePicker: ImagePicker;
-  readonly imageCropper: ImageCropper;
-}
-
 /** How the avatar is framed: any of four frames, starting at the picture's own. */
 export const avatarCropSettings: CropSettings = {
   aspectRatioPresets: ['square', 'original', 'ratio4x3', 'ratio16x9'],
@@ -69,10 +56,6 @@ export const avatarCropSettings: CropSettings = {
   },
   ios: { minimumAspectRatio: 1.0 },
 };
-
-function describeError(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
 
 /**
  * The controller of the profile popup: it draws from the preference mirror, never from the backend;
@@ -87,22 +70,15 @@ export class ProfileBloc extends Bloc<ProfileEvent, ProfileState> {
   notificationStatus: boolean | undefined;
   playSoundStatus: boolean | undefined;
 
-  private readonly network: ProfileNetwork;
-  private readonly imagePicker: ImagePicker;
-  private readonly imageCropper: ImageCropper;
+  private readonly network: NetworkFactory;
   private preferences: PreferenceStore | undefined;
   private readonly croppedFiles: string[] = [];
   private readonly fieldListeners = new Set<() => void>();
   private fieldsVersion = 0;
 
-  constructor(
-    private readonly context: BuildContext,
-    services: Partial<ProfileBlocServices> = {},
-  ) {
+  constructor(readonly context: BuildContext) {
     super();
-    this.network = services.network ?? new NetworkFactory(context);
-    this.imagePicker = services.imagePicker ?? createImagePicker();
-    this.imageCropper = services.imageCropper ?? createImageCropper(context.navigator);
+    this.network = new NetworkFactory(context);
   }
 
   get initialState(): ProfileState {
@@ -225,11 +201,11 @@ export class ProfileBloc extends Bloc<ProfileEvent, ProfileState> {
 
   private async *onUpdateAvatar(store: PreferenceStore): AsyncGenerator<ProfileState> {
     yield new ProfileLoading();
-    const picked = await this.imagePicker.pickImage();
+    const picked = await this.context.services.imagePicker.pickImage();
     if (!picked) return;
     let cropped;
     try {
-      cropped = await this.imageCropper.cropImage(picked, avatarCropSettings);
+      cropped = await this.context.services.imageCropper.cropImage(picked, avatarCropSettings);
     } finally {
       picked.release();
     }
@@ -246,21 +222,25 @@ export class ProfileBloc extends Bloc<ProfileEvent, ProfileState> {
   }
 
   _handleUpload(result: ApiResult, store: PreferenceStore): ProfileState {
-    if (typeof result === 'string') return new UploadAvatarFailure(result);
-    try {
-      const data = AvatarResponse.fromJson(result).data;
-      if (!data) throw new Error('the upload reply has no data');
-      const address = data.fileUri;
-      // Without an address there is nothing to show, and the stored avatar stays.
-      if (Utils.isEmpty(address)) throw new Error('the upload reply has no file_uri');
-      void writePreference(store, K.avatarUser, address);
-      this.avatarUser = address;
-      this.fieldsChanged();
-      return new UploadAvatarSuccess();
-    } catch (error) {
-      console.log(`Avatar reply not read: ${describeError(error)}`);
-      return new UploadAvatarFailure(this.context.s.error);
-    }
+    const reading = readResult(
+      result,
+      (json) => {
+        const data = AvatarResponse.fromJson(json).data;
+        if (!data) throw new Error('the upload reply has no data');
+        const address = data.fileUri;
+        // Without an address there is nothing to show, and the stored avatar stays.
+        if (address === undefined || Utils.isEmpty(address))
+          throw new Error('the upload reply has no file_uri');
+        return address;
+      },
+      () => this.context.s.error,
+      'Avatar reply not read',
+    );
+    if (!reading.ok) return new UploadAvatarFailure(reading.text);
+    void writePreference(store, K.avatarUser, reading.value);
+    this.avatarUser = reading.value;
+    this.fieldsChanged();
+    return new UploadAvatarSuccess();
   }
 
   private fieldsChanged(): void {

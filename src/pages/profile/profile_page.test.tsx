@@ -1,14 +1,12 @@
 import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import {
   FakeImageCropper,
   FakeImagePicker,
   FakePickedImage,
   fakeCroppedImage,
 } from '../../platform/image_picker/fake_image_picker';
-import { resetLogSink, setLogSink } from '../../utils/log';
-import type { HomeBloc } from '../home/home_bloc';
 import {
   GetProfileEvent,
   LogoutHomeEvent,
@@ -16,22 +14,16 @@ import {
   ShowRenameEvent,
   UpdateAudioEvent,
 } from '../home/home_event';
-import { FakeHomeBloc, createTestWorld, reply, type TestWorld } from '../login/account_test_kit';
-import { renderScreen, resetScreenHarness } from '../login/account_test_screen';
-import { ProfileBloc } from './profile_bloc';
+import { reply } from '../../platform/http/fake_backend';
+import { createTestWorld } from '../../testing/test_world';
 import { ProfilePage } from './profile_page';
-import { UPDATE_USER, UPLOAD_AVATAR } from './profile_test_kit';
+import { UPDATE_USER, UPLOAD_AVATAR, showPopup } from './profile_test_kit';
 
 vi.mock('../../platform/flare', () => ({ FlareActor: () => null }));
 
 beforeEach(() => {
-  setLogSink(() => {});
   vi.spyOn(console, 'log').mockImplementation(() => {});
   URL.revokeObjectURL = vi.fn();
-});
-afterEach(() => {
-  resetLogSink();
-  resetScreenHarness();
 });
 
 const stored = {
@@ -44,19 +36,12 @@ const stored = {
 
 function open(
   preferences: Record<string, string | number | boolean> = stored,
-  options: { audioHome?: FakeHomeBloc; picker?: FakeImagePicker; cropper?: FakeImageCropper } = {},
+  options: { picker?: FakeImagePicker; cropper?: FakeImageCropper } = {},
 ) {
-  const world: TestWorld = createTestWorld({ preferences });
   const picker = options.picker ?? new FakeImagePicker([new FakePickedImage()]);
   const cropper = options.cropper ?? new FakeImageCropper([fakeCroppedImage()]);
-  const harness = renderScreen(
-    <ProfilePage
-      homeBloc={options.audioHome as unknown as HomeBloc | undefined}
-      createBloc={(context) => new ProfileBloc(context, { imagePicker: picker, imageCropper: cropper })}
-    />,
-    { world },
-  );
-  return { ...harness, world, picker, cropper };
+  const world = createTestWorld({ preferences, imagePicker: picker, imageCropper: cropper });
+  return { ...showPopup(world, <ProfilePage />), picker, cropper };
 }
 
 const switchOf = (name: string) => screen.getByRole('switch', { name });
@@ -104,26 +89,23 @@ describe('ProfilePage', () => {
   });
 
   it('flips the music and has home play it when the backend took it', async () => {
-    const audioHome = new FakeHomeBloc();
-    const { world } = open(stored, { audioHome });
+    const { world } = open(stored);
     world.backend.on(UPDATE_USER, reply.ok({ status: 1 }));
     await waitFor(() => expect(switchOf('Music')).not.toBeChecked());
     await userEvent.click(switchOf('Music'));
     await waitFor(() => expect(switchOf('Music')).toBeChecked());
-    expect(audioHome.events).toStrictEqual([new UpdateAudioEvent()]);
-    expect(world.home.events).toStrictEqual([]);
+    expect(world.home.events).toStrictEqual([new UpdateAudioEvent()]);
   });
 
   it('keeps the music switch and the music as they were when the backend is unreachable', async () => {
-    const audioHome = new FakeHomeBloc();
-    const { world } = open(stored, { audioHome });
+    const { world } = open(stored);
     world.backend.on(UPDATE_USER, reply.offline());
     await waitFor(() => expect(switchOf('Music')).not.toBeChecked());
     await userEvent.click(switchOf('Music'));
     await waitFor(() => expect(world.backend.requests).toHaveLength(1));
-    await waitFor(() => expect(world.preferences.getBool('Play sound status')).toBe(false));
+    await waitFor(() => expect(world.store.getBool('Play sound status')).toBe(false));
     expect(switchOf('Music')).not.toBeChecked();
-    expect(audioHome.events).toStrictEqual([]);
+    expect(world.home.events).toStrictEqual([]);
   });
 
   it('flips the notification switch without telling home', async () => {

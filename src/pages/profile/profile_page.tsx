@@ -1,5 +1,5 @@
 import { useEffect, useRef, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
-import { useBuildContext, type BuildContext } from '../../app/build_context';
+import { useBuildContext } from '../../app/build_context';
 import { useBlocListener, useBlocState, useCreateBloc } from '../../bloc/react';
 import { assetUrl } from '../../themes/images';
 import * as sizes from '../../themes/sizes';
@@ -16,7 +16,7 @@ import { AvatarImage } from '../widgets/avatar_source';
 import { ShadowText } from '../widgets/shadow_text';
 import { StrokeText } from '../widgets/stroke_text';
 import { fontStack, nfc } from '../widgets/text_style';
-import { brown, titleStrokeColor, usePopupWidth } from './popup_parts';
+import { brown, titleStrokeColor, usePopupWidth } from '../widgets/popup_parts';
 import { ProfileBloc } from './profile_bloc';
 import {
   ChangePassEvent,
@@ -41,22 +41,15 @@ import {
   type ProfileState,
 } from './profile_state';
 
-export interface ProfilePageProps {
-  /** The home controller that starts and stops the music; the one provided around the popup when absent. */
-  homeBloc?: HomeBloc;
-  /** Makes the controller over stand-in services, for tests. */
-  createBloc?: (context: BuildContext) => ProfileBloc;
-}
-
 const rowFill = '#F2CF9E';
 const green = '#38D9A1';
 const darkGreen = 0xff117e57;
 
 /** The profile: the avatar, the names, the two switches, and the ways to rename, change the password and sign out. */
-export function ProfilePage({ homeBloc, createBloc }: ProfilePageProps) {
+export function ProfilePage() {
   const context = useBuildContext();
   const s = context.s;
-  const bloc = useCreateBloc(() => createBloc?.(context) ?? new ProfileBloc(context));
+  const bloc = useCreateBloc(() => new ProfileBloc(context));
   useBlocState(bloc);
   useSyncExternalStore(
     (onChange) => bloc.listenFields(onChange),
@@ -86,7 +79,7 @@ export function ProfilePage({ homeBloc, createBloc }: ProfilePageProps) {
       bloc.add(new DefaultEvent());
     } else if (state instanceof ChangeSoundSuccess) {
       bloc.add(new DefaultEvent());
-      (homeBloc ?? home()).add(new UpdateAudioEvent());
+      home().add(new UpdateAudioEvent());
     } else if (state instanceof Rename) handOver(new ShowRenameEvent());
     else if (state instanceof ChangePass) handOver(new ShowChangePassEvent());
     else if (state instanceof Logout) handOver(new LogoutHomeEvent());

@@ -15,13 +15,6 @@ import {
   type RankState,
 } from './rank_state';
 
-/** The backend operation the ranking uses. */
-export type RankNetwork = Pick<NetworkFactory, 'rank'>;
-
-export interface RankBlocServices {
-  readonly network: RankNetwork;
-}
-
 /**
  * The ranking's controller: fetches the weekly or monthly top list. It reads no preferences: the
  * child's own entry comes with the list.
@@ -35,16 +28,13 @@ export class RankBloc extends Bloc<RankEvent, RankState> {
    */
   listUser: UserResponseData[] | undefined;
 
-  private readonly network: RankNetwork;
+  private readonly network: NetworkFactory;
   /** The period of `listUser`, so that a failed switch never leaves its rows under the other tab. */
   private listIsWeek = true;
 
-  constructor(
-    readonly context: BuildContext,
-    services: Partial<RankBlocServices> = {},
-  ) {
+  constructor(readonly context: BuildContext) {
     super();
-    this.network = services.network ?? new NetworkFactory(context);
+    this.network = new NetworkFactory(context);
   }
 
   get initialState(): RankState {

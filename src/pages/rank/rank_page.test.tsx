@@ -1,28 +1,31 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { NetworkFactory, type ApiResult } from '../../models/network/service/network_factory';
-import { resetLogSink, setLogSink } from '../../utils/log';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { reply, type BackendReply } from '../../platform/http/fake_backend';
+import { flush } from '../../testing/bloc_test';
+import { fakeServices } from '../../testing/fake_services';
+import { renderApp } from '../../testing/render_app';
 import { overlayStore } from '../../utils/overlay';
 import { getMyRanking, RankPage } from './rank_page';
-import { ScriptedNetwork, flush, ownEntry, rankReply, rankedUser, renderApp, reply } from './rank_test_kit';
+import { askedPeriods, ownEntry, rankReply, rankRoute, rankedUser } from './rank_test_kit';
 
 vi.mock('../../platform/flare', () => ({ FlareActor: () => null }));
 vi.mock('../report/report_page', () => ({ ReportPage: () => <h1>Report</h1> }));
 
-beforeEach(() => setLogSink(() => {}));
 afterEach(() => {
-  resetLogSink();
   act(() => overlayStore.clear());
 });
 
-function openRankingWith(network: ScriptedNetwork) {
-  vi.spyOn(NetworkFactory.prototype, 'rank').mockImplementation((follow) => network.rank(follow));
-  const app = renderApp();
+/** Opens the ranking; `script` answers the periods on the backend before the page asks. */
+function openRanking(script: (backend: ReturnType<typeof fakeServices>['backend']) => void) {
+  const services = fakeServices();
+  script(services.backend);
+  const app = renderApp({ services });
   const closed = app.push(() => <RankPage />);
-  return { ...app, network, closed };
+  return { ...app, closed };
 }
 
-const openRanking = (...replies: ApiResult[]) => openRankingWith(new ScriptedNetwork(...replies));
+/** Opens the ranking over a weekly list. */
+const openWeek = (answer: BackendReply) => openRanking((backend) => backend.on(rankRoute('week'), answer));
 
 const tab = (name: 'Week' | 'Month') => screen.getByRole('tab', { name });
 const rows = () => screen.queryAllByRole('listitem').map((row) => row.textContent);
@@ -31,9 +34,8 @@ const loading = () => screen.queryByRole('progressbar', { name: 'Đang tải' })
 
 describe('RankPage', () => {
   it('opens on the week under the loading animation, then lists every entry but the own one', async () => {
-    const network = new ScriptedNetwork();
-    const answer = network.hold();
-    openRankingWith(network);
+    let answer: (reply: BackendReply) => void = () => {};
+    const { backend } = openRanking((b) => (answer = b.hold(rankRoute('week'))));
     await flush();
     expect(tab('Week')).toHaveAttribute('aria-selected', 'true');
     expect(loading()).toBeInTheDocument();
@@ -42,7 +44,7 @@ describe('RankPage', () => {
     answer(rankReply(4));
     await flush();
     expect(loading()).not.toBeInTheDocument();
-    expect(network.asked).toEqual(['week']);
+    expect(askedPeriods(backend)).toEqual(['week']);
     expect(rows()).toEqual(['Bé1Level 2990', 'Bé2Level 3980', 'Bé3Level 4970', '4Bé4Level 5960']);
     expect(footer().getByText('Khang')).toBeInTheDocument();
     expect(footer().getByText('Level 2')).toBeInTheDocument();
@@ -51,9 +53,7 @@ describe('RankPage', () => {
   });
 
   it('shows an empty footer before the first reply: default avatar, no name, level bar at 1', async () => {
-    const network = new ScriptedNetwork();
-    network.hold();
-    openRankingWith(network);
+    openRanking((backend) => backend.hold(rankRoute('week')));
     await flush();
     expect(footer().getByRole('img', { name: 'Ảnh đại diện' }).getAttribute('src')).toMatch(
       /ic_avatar\.png$/,
@@ -63,10 +63,10 @@ describe('RankPage', () => {
     expect(footer().getByTestId('own-place')).toHaveTextContent(/^$/);
   });
 
-  it.each<{ name: string; result: ApiResult; rows: number; place: string; who: string; avatar: RegExp }>([
+  it.each<{ name: string; answer: BackendReply; rows: number; place: string; who: string; avatar: RegExp }>([
     {
       name: 'one entry: no rows, that entry in the footer',
-      result: rankReply(0),
+      answer: rankReply(0),
       rows: 0,
       place: '12',
       who: 'Khang',
@@ -74,7 +74,7 @@ describe('RankPage', () => {
     },
     {
       name: 'an empty list: no rows and an empty footer',
-      result: reply([]),
+      answer: reply.ok({ data: [] }),
       rows: 0,
       place: '',
       who: '',
@@ -82,14 +82,14 @@ describe('RankPage', () => {
     },
     {
       name: 'an own entry without a place or an avatar',
-      result: reply([rankedUser(1), ownEntry({ rank_self_user: null, avatar_user: null })]),
+      answer: reply.ok({ data: [rankedUser(1), ownEntry({ rank_self_user: null, avatar_user: null })] }),
       rows: 1,
       place: 'N/A',
       who: 'Khang',
       avatar: /ic_avatar\.png$/,
     },
-  ])('$name', async ({ result, rows: count, place, who, avatar }) => {
-    openRanking(result);
+  ])('$name', async ({ answer, rows: count, place, who, avatar }) => {
+    openWeek(answer);
     await flush();
     expect(rows()).toHaveLength(count);
     expect(footer().getByTestId('own-place').textContent).toBe(place);
@@ -102,20 +102,19 @@ describe('RankPage', () => {
     ['Trần Bartholomew', '...tholomew'],
     ['Lê Kimberly', 'Kimberly'],
   ])('writes the own name %j as %j', async (name, shown) => {
-    openRanking(reply([ownEntry({ user_person: name })]));
+    openWeek(reply.ok({ data: [ownEntry({ user_person: name })] }));
     await flush();
     expect(footer().getByText(shown)).toBeInTheDocument();
   });
 
   it('does nothing for a tap on the selected week; the month empties the list while loading', async () => {
-    const network = new ScriptedNetwork(rankReply(2));
-    openRankingWith(network);
+    const { backend } = openWeek(rankReply(2));
     await flush();
     fireEvent.click(tab('Week'));
     await flush();
-    expect(network.asked).toEqual(['week']);
+    expect(askedPeriods(backend)).toEqual(['week']);
 
-    const answer = network.hold();
+    const answer = backend.hold(rankRoute('month'));
     fireEvent.click(tab('Month'));
     await flush();
     expect(tab('Month')).toHaveAttribute('aria-selected', 'true');
@@ -124,16 +123,20 @@ describe('RankPage', () => {
     // The footer stays in view throughout.
     expect(footer().getByText('Khang')).toBeInTheDocument();
 
-    answer(reply([rankedUser(9), ownEntry({ rank_self_user: 1 })]));
+    answer(reply.ok({ data: [rankedUser(9), ownEntry({ rank_self_user: 1 })] }));
     await flush();
     expect(rows()).toHaveLength(1);
     expect(rows()[0]).toContain('Bé9');
     expect(footer().getByTestId('own-place')).toHaveTextContent(/^1$/);
-    expect(network.asked).toEqual(['week', 'month']);
+    expect(askedPeriods(backend)).toEqual(['week', 'month']);
   });
 
   it('keeps the weekly rows under the week tab, without any message, when the month fails', async () => {
-    const { network } = openRanking(rankReply(3), 'Lỗi máy chủ', rankReply(1));
+    const { backend } = openRanking((b) =>
+      b
+        .on(rankRoute('week'), rankReply(3))
+        .on(rankRoute('month'), reply.refused('Lỗi máy chủ'), rankReply(1)),
+    );
     await flush();
     fireEvent.click(tab('Month'));
     await flush();
@@ -146,26 +149,25 @@ describe('RankPage', () => {
     await flush();
     expect(tab('Month')).toHaveAttribute('aria-selected', 'true');
     expect(rows()).toHaveLength(1);
-    expect(network.asked).toEqual(['week', 'month', 'month']);
+    expect(askedPeriods(backend)).toEqual(['week', 'month', 'month']);
   });
 
   it('queues a month fetch for each tap on it while the week is still loading', async () => {
-    const network = new ScriptedNetwork();
-    const week = network.hold();
-    openRankingWith(network);
+    let week: (reply: BackendReply) => void = () => {};
+    const { backend } = openRanking((b) => (week = b.hold(rankRoute('week'))));
     await flush();
     fireEvent.click(tab('Month'));
     fireEvent.click(tab('Month'));
     week(rankReply(1));
-    network.hold()(rankReply(2));
-    network.hold()(rankReply(3));
+    backend.hold(rankRoute('month'))(rankReply(2));
+    backend.hold(rankRoute('month'))(rankReply(3));
     await flush();
-    expect(network.asked).toEqual(['week', 'month', 'month']);
+    expect(askedPeriods(backend)).toEqual(['week', 'month', 'month']);
     expect(rows()).toHaveLength(3);
   });
 
   it('opens the report from the chart button and closes with the back button', async () => {
-    const { navigator, closed } = openRanking(rankReply(1));
+    const { navigator, closed } = openWeek(rankReply(1));
     await flush();
     fireEvent.click(screen.getByRole('button', { name: 'Report' }));
     expect(await screen.findByRole('heading', { name: 'Report' })).toBeInTheDocument();

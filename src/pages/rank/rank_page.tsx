@@ -3,13 +3,13 @@ import { useBuildContext, useMediaMetrics } from '../../app/build_context';
 import { useRoute } from '../../app/navigator';
 import { BlocProvider, useBlocListener, useBlocState, useCreateBloc } from '../../bloc/react';
 import type { UserResponseData } from '../../models/network/responses/user_response';
-import { FlareActor } from '../../platform/flare';
 import { assetUrl } from '../../themes/images';
 import * as sizes from '../../themes/sizes';
 import { logger } from '../../utils/log';
 import { Utils } from '../../utils/utils';
 import { AvatarImage } from '../widgets/avatar_source';
-import { loadingFlare } from '../widgets/pending_action';
+import { LoadingOverlay } from '../widgets/loading_overlay';
+import { usePrecache } from '../widgets/precache';
 import { RankItem } from '../widgets/rank_item';
 import { RankProgress } from '../widgets/rank_progress';
 import { ShadowText } from '../widgets/shadow_text';
@@ -41,24 +41,7 @@ const shade = 0x73000000;
 /** Where the medal's round face lies in "ic_position.png" (670 × 440), as parts of the picture. */
 const medalFace = { x: 0.5, y: 0.455, aspect: 670 / 440 };
 
-function useBackgroundPrecache(path: string): void {
-  useEffect(() => {
-    let live = true;
-    let held: HTMLImageElement | undefined;
-    Utils.onWidgetDidBuild(() => {
-      if (!live) return;
-      held = new Image();
-      held.src = assetUrl(path);
-      held.decode?.().catch(() => {
-        // A picture that cannot be decoded ahead is simply loaded when it is drawn.
-      });
-    });
-    return () => {
-      live = false;
-      held = undefined;
-    };
-  }, [path]);
-}
+const rankPictures = ['res/images/bg_rank.png'] as const;
 
 interface TabProps {
   label: string;
@@ -225,7 +208,7 @@ export function RankPage() {
     bloc.add(new PressWeekEvent());
   }, [bloc]);
 
-  useBackgroundPrecache('res/images/bg_rank.png');
+  usePrecache(rankPictures);
 
   // The ranking shows no message of any kind: a failed fetch leaves the last list in place.
   useBlocListener(bloc, () => {});
@@ -360,21 +343,7 @@ export function RankPage() {
           </div>
         </div>
 
-        {loading && (
-          <div
-            style={{
-              ...fill,
-              display: 'flex',
-              alignItems: 'center',
-              justifyContent: 'center',
-              pointerEvents: 'none',
-            }}
-          >
-            <div role="progressbar" aria-label="Đang tải" style={{ width: 60, height: 60 }}>
-              <FlareActor file={loadingFlare} animation="loading" fit="contain" />
-            </div>
-          </div>
-        )}
+        {loading && <LoadingOverlay />}
 
         <OwnPlace own={own} screenWidth={screenWidth} />
       </div>

@@ -1,7 +1,8 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { resetLogSink, setLogSink } from '../../utils/log';
-import { reply, type BackendReply } from '../login/account_test_kit';
-import { UPDATE_USER, profileWorld, statesOf } from '../profile/profile_test_kit';
+import { describe, expect, it } from 'vitest';
+import { reply, type BackendReply } from '../../platform/http/fake_backend';
+import { statesOf } from '../../testing/bloc_test';
+import { createTestWorld } from '../../testing/test_world';
+import { UPDATE_USER } from '../profile/profile_test_kit';
 import { RenameBloc } from './rename_bloc';
 import { Rename, RenameCancelEvent, RenameDefault } from './rename_event';
 import { CancelRename, RenameFailure, RenameLoadData, RenameLoading, RenameSuccess } from './rename_state';
@@ -12,16 +13,10 @@ function setup(
   preferences: Record<string, string> = named,
   answer: BackendReply = reply.ok({ status: 1, message: 'Đổi tên thành công' }),
 ) {
-  const world = profileWorld(preferences);
+  const world = createTestWorld({ preferences });
   world.backend.on(UPDATE_USER, answer);
-  return { world, bloc: new RenameBloc(world.context, world.network), s: world.context.s };
+  return { world, bloc: new RenameBloc(world.context), s: world.context.s };
 }
-
-beforeEach(() => {
-  setLogSink(() => {});
-  vi.spyOn(console, 'log').mockImplementation(() => {});
-});
-afterEach(() => resetLogSink());
 
 describe('RenameBloc', () => {
   it.each([
@@ -45,7 +40,7 @@ describe('RenameBloc', () => {
     const states = await statesOf(bloc, (b) => b.add(new Rename(pet, user)));
     expect(states).toStrictEqual([new RenameLoading(), new RenameFailure(s[key])]);
     expect(world.backend.requests).toEqual([]);
-    expect(world.preferences.getString('Name animal')).toBe('Lu');
+    expect(world.store.getString('Name animal')).toBe('Lu');
   });
 
   it('accepts names of 32 characters and sends the two alone', async () => {
@@ -73,7 +68,7 @@ describe('RenameBloc', () => {
     const stateOf =
       outcome === 'ok' ? new RenameSuccess(msg) : new RenameFailure(outcome === 'error' ? s.error : outcome);
     expect(states).toStrictEqual([new RenameLoading(), stateOf]);
-    const stored = [world.preferences.getString('User person'), world.preferences.getString('Name animal')];
+    const stored = [world.store.getString('User person'), world.store.getString('Name animal')];
     // The names are stored only once the backend took them.
     expect(stored).toEqual(outcome === 'ok' ? ['Bé Bông', 'Mực'] : ['Bé Na', 'Lu']);
   });

@@ -3,6 +3,7 @@ import { Bloc } from '../../bloc/bloc';
 import { UpdateUserRequest } from '../../models/network/request/update_user_request';
 import { CommonResponse } from '../../models/network/responses/common_response';
 import { NetworkFactory, type ApiResult } from '../../models/network/service/network_factory';
+import { readResult } from '../../models/network/service/read_result';
 import type { PreferenceStore } from '../../platform/preferences_types';
 import { PreferenceKeys as K, readPreference, writePreference } from '../../utils/preference_keys';
 import { Validators } from '../../utils/validator';
@@ -17,23 +18,17 @@ import {
   type RenameState,
 } from './rename_state';
 
-/** The backend operation of the rename popup. */
-export type RenameNetwork = Pick<NetworkFactory, 'updateUser'>;
-
 /** Renames the child and the pet: both names checked, sent together, and stored once the backend took them. */
 export class RenameBloc extends Bloc<RenameEvent, RenameState> {
   userPerson: string | undefined;
   nameAnimal: string | undefined;
 
-  private readonly network: RenameNetwork;
+  private readonly network: NetworkFactory;
   private preferences: PreferenceStore | undefined;
 
-  constructor(
-    private readonly context: BuildContext,
-    network?: RenameNetwork,
-  ) {
+  constructor(readonly context: BuildContext) {
     super();
-    this.network = network ?? new NetworkFactory(context);
+    this.network = new NetworkFactory(context);
   }
 
   get initialState(): RenameState {
@@ -74,12 +69,12 @@ export class RenameBloc extends Bloc<RenameEvent, RenameState> {
   }
 
   _handleRename(result: ApiResult): RenameState {
-    if (typeof result === 'string') return new RenameFailure(result);
-    try {
-      return new RenameSuccess(CommonResponse.fromJson(result).message);
-    } catch (error) {
-      console.log(`Rename reply not read: ${error instanceof Error ? error.message : String(error)}`);
-      return new RenameFailure(this.context.s.error);
-    }
+    const reading = readResult(
+      result,
+      (json) => CommonResponse.fromJson(json),
+      () => this.context.s.error,
+      'Rename reply not read',
+    );
+    return reading.ok ? new RenameSuccess(reading.value.message) : new RenameFailure(reading.text);
   }
 }

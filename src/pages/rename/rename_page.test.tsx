@@ -1,14 +1,11 @@
 import { screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { ApiResult } from '../../models/network/service/network_factory';
-import { resetLogSink, setLogSink } from '../../utils/log';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { reply, type BackendReply } from '../../platform/http/fake_backend';
+import { createTestWorld } from '../../testing/test_world';
 import { Utils } from '../../utils/utils';
 import { GetProfileEvent, ShowProfileEvent } from '../home/home_event';
-import { createTestWorld, reply, type BackendReply } from '../login/account_test_kit';
-import { renderScreen, resetScreenHarness } from '../login/account_test_screen';
-import { UPDATE_USER, deferred } from '../profile/profile_test_kit';
-import { RenameBloc } from './rename_bloc';
+import { UPDATE_USER, showPopup } from '../profile/profile_test_kit';
 import { RenamePage } from './rename_page';
 
 vi.mock('../../platform/flare', () => ({ FlareActor: () => null }));
@@ -17,14 +14,8 @@ let toast: ReturnType<typeof vi.spyOn>;
 let snackBar: ReturnType<typeof vi.spyOn>;
 
 beforeEach(() => {
-  setLogSink(() => {});
-  vi.spyOn(console, 'log').mockImplementation(() => {});
   toast = vi.spyOn(Utils, 'showToast').mockImplementation(() => {});
   snackBar = vi.spyOn(Utils, 'showErrorSnackBar').mockImplementation(() => {});
-});
-afterEach(() => {
-  resetLogSink();
-  resetScreenHarness();
 });
 
 const named = { 'User person': 'Bé Na', 'Name animal': 'Lu' };
@@ -35,7 +26,7 @@ function open(
 ) {
   const world = createTestWorld({ preferences });
   world.backend.on(UPDATE_USER, answer);
-  return renderScreen(<RenamePage />, { world });
+  return showPopup(world, <RenamePage />);
 }
 
 const fields = () => ({
@@ -70,7 +61,7 @@ describe('RenamePage', () => {
     expect(world.backend.requests.map((r) => r.body)).toEqual([
       { user_person: 'Bé Bông', name_animal: 'Mực' },
     ]);
-    expect([world.preferences.getString('User person'), world.preferences.getString('Name animal')]).toEqual([
+    expect([world.store.getString('User person'), world.store.getString('Name animal')]).toEqual([
       'Bé Bông',
       'Mực',
     ]);
@@ -91,7 +82,7 @@ describe('RenamePage', () => {
     expect(fields().user).toHaveValue(typed);
     expect(fields().user).toBeEnabled();
     expect(world.home.events).toStrictEqual([]);
-    expect(world.preferences.getString('User person')).toBe('Bé Na');
+    expect(world.store.getString('User person')).toBe('Bé Na');
   });
 
   it('goes back to the profile on Cancel, with nothing sent', async () => {
@@ -104,24 +95,18 @@ describe('RenamePage', () => {
 
   it('takes no input while the rename runs, and a Cancel meanwhile does nothing more after a success', async () => {
     const world = createTestWorld({ preferences: named });
-    const answer = deferred<ApiResult>();
-    const updateUser = vi.fn(() => answer.promise);
-    const { closed } = renderScreen(
-      <RenamePage createBloc={(context) => new RenameBloc(context, { updateUser })} />,
-      {
-        world,
-      },
-    );
+    const answer = world.backend.hold(UPDATE_USER);
+    const { closed } = showPopup(world, <RenamePage />);
     await waitFor(() => expect(fields().user).toHaveValue('Bé Na'));
     await userEvent.click(screen.getByRole('button', { name: 'OK' }));
     await waitFor(() => expect(fields().user).toBeDisabled());
     expect(fields().pet).toBeDisabled();
     await userEvent.click(screen.getByRole('button', { name: 'OK' }));
     await userEvent.click(screen.getByRole('button', { name: 'Cancel' }));
-    answer.resolve({ code: 200, status: 1, message: 'Đã đổi tên' });
+    answer(reply.ok({ status: 1, message: 'Đã đổi tên' }));
     await closed;
     await new Promise((resolve) => setTimeout(resolve, 20));
-    expect(updateUser).toHaveBeenCalledTimes(1);
+    expect(world.backend.count(UPDATE_USER)).toBe(1);
     expect(world.home.events).toStrictEqual([new ShowProfileEvent(), new GetProfileEvent(false)]);
   });
 });

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { useBuildContext, type BuildContext } from '../../app/build_context';
+import { useBuildContext } from '../../app/build_context';
 import { useBlocListener, useBlocState, useCreateBloc } from '../../bloc/react';
 import { assetUrl } from '../../themes/images';
 import * as sizes from '../../themes/sizes';
@@ -12,7 +12,7 @@ import {
   hideKeyboard,
   titleStrokeColor,
   usePopupWidth,
-} from '../profile/popup_parts';
+} from '../widgets/popup_parts';
 import { PendingAction } from '../widgets/pending_action';
 import { StrokeText } from '../widgets/stroke_text';
 import { RenameBloc } from './rename_bloc';
@@ -26,16 +26,11 @@ import {
   type RenameState,
 } from './rename_state';
 
-export interface RenamePageProps {
-  /** Makes the controller over stand-in services, for tests. */
-  createBloc?: (context: BuildContext) => RenameBloc;
-}
-
 /** Renames the child and the pet, then goes back to the profile. */
-export function RenamePage({ createBloc }: RenamePageProps = {}) {
+export function RenamePage() {
   const context = useBuildContext();
   const s = context.s;
-  const bloc = useCreateBloc(() => createBloc?.(context) ?? new RenameBloc(context));
+  const bloc = useCreateBloc(() => new RenameBloc(context));
   const state = useBlocState(bloc);
   const [userName, setUserName] = useState('');
   const [petName, setPetName] = useState('');

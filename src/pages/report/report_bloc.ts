@@ -13,13 +13,6 @@ import {
   type ReportState,
 } from './report_state';
 
-/** The backend operation the report uses. */
-export type ReportNetwork = Pick<NetworkFactory, 'report'>;
-
-export interface ReportBlocServices {
-  readonly network: ReportNetwork;
-}
-
 /** The report's controller: fetches the scores per day ("unit") or per unit and game ("skill"). */
 export class ReportBloc extends Bloc<ReportEvent, ReportState> {
   /** The entries of the last report read successfully, of either kind. */
@@ -29,14 +22,11 @@ export class ReportBloc extends Bloc<ReportEvent, ReportState> {
   /** The best score per day of the last unit report read successfully. */
   maxPoint = 0;
 
-  private readonly network: ReportNetwork;
+  private readonly network: NetworkFactory;
 
-  constructor(
-    readonly context: BuildContext,
-    services: Partial<ReportBlocServices> = {},
-  ) {
+  constructor(readonly context: BuildContext) {
     super();
-    this.network = services.network ?? new NetworkFactory(context);
+    this.network = new NetworkFactory(context);
   }
 
   get initialState(): ReportState {

@@ -1,11 +1,13 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { format } from 'date-fns';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { ChartData } from '../../models/network/responses/report_response';
-import { NetworkFactory, type ApiResult } from '../../models/network/service/network_factory';
-import { resetLogSink, setLogSink } from '../../utils/log';
+import { reply, type BackendReply } from '../../platform/http/fake_backend';
+import { flush } from '../../testing/bloc_test';
+import { fakeServices } from '../../testing/fake_services';
+import { renderApp } from '../../testing/render_app';
 import { overlayStore } from '../../utils/overlay';
-import { ScriptedNetwork, flush, renderApp, reply } from '../rank/rank_test_kit';
+import { askedReports, reportRoute } from './report_test_kit';
 import { ReportPage } from './report_page';
 import type { UnitLineChartProps } from './unit_line_chart';
 
@@ -25,28 +27,29 @@ vi.mock('./vertical_bar_label_chart', () => ({
   ),
 }));
 
-beforeEach(() => setLogSink(() => {}));
 afterEach(() => {
-  resetLogSink();
   act(() => overlayStore.clear());
 });
 
 const unitReport = (...points: Array<[string, number | null]>) =>
-  reply(points.map(([date, score]) => ({ date, score_per_day: score })));
+  reply.ok({ data: points.map(([date, score]) => ({ date, score_per_day: score })) });
 
-const skillReport = reply([
-  { unit_id: 1, score_unit_game1: 100, score_unit_game2: 80, score_unit_game3: 60 },
-  { unit_id: 7.1, score_unit_game1: 80 },
-]);
+const skillReport = reply.ok({
+  data: [
+    { unit_id: 1, score_unit_game1: 100, score_unit_game2: 80, score_unit_game3: 60 },
+    { unit_id: 7.1, score_unit_game1: 80 },
+  ],
+});
 
-function openReportWith(network: ScriptedNetwork) {
-  vi.spyOn(NetworkFactory.prototype, 'report').mockImplementation((task) => network.report(task));
-  const app = renderApp();
+/** Opens the report over a backend answering each report with its replies in turn. */
+function openReport(replies: { unit?: BackendReply[]; skill?: BackendReply[] } = {}) {
+  const services = fakeServices();
+  if (replies.unit) services.backend.on(reportRoute('unit'), ...replies.unit);
+  if (replies.skill) services.backend.on(reportRoute('skill'), ...replies.skill);
+  const app = renderApp({ services });
   const closed = app.push(() => <ReportPage />);
-  return { ...app, network, closed };
+  return { ...app, closed };
 }
-
-const openReport = (...replies: ApiResult[]) => openReportWith(new ScriptedNetwork(...replies));
 
 const tab = (name: 'Unit' | 'Skill') => screen.getByRole('tab', { name });
 const best = () => screen.getByRole('note', { name: 'Best score' });
@@ -57,9 +60,10 @@ const loading = () => screen.queryByRole('progressbar', { name: 'Đang tải' })
 
 describe('ReportPage', () => {
   it('opens on the unit tab with a best score of 0, then draws the days and the best score', async () => {
-    const network = new ScriptedNetwork();
-    const answer = network.hold();
-    openReportWith(network);
+    const services = fakeServices();
+    const answer = services.backend.hold(reportRoute('unit'));
+    const { backend, push } = renderApp({ services });
+    void push(() => <ReportPage />);
     await flush();
     expect(tab('Unit')).toHaveAttribute('aria-selected', 'true');
     expect(best()).toHaveTextContent(/^0$/);
@@ -69,54 +73,53 @@ describe('ReportPage', () => {
     answer(unitReport(['01/12/2026', 0], ['02/12/2026', 35], ['04/12/2026', 80]));
     await flush();
     expect(loading()).not.toBeInTheDocument();
-    expect(network.asked).toEqual(['unit']);
+    expect(askedReports(backend)).toEqual(['unit']);
     expect(best()).toHaveTextContent(/^80$/);
     // A day without an entry is drawn at 0; the last day opens selected.
     expect(chart('Unit chart')).toBe('days 01/12=0 02/12=35 03/12=0 04/12=80; selected 3; best 80');
   });
 
-  it.each<{ name: string; result: ApiResult; drawn: string; score: string }>([
+  it.each<{ name: string; answer: BackendReply; drawn: string; score: string }>([
     {
       name: 'two entries of one day are drawn as one day with their sum',
-      result: unitReport(['01/12/2026', 30], ['01/12/2026', 25]),
+      answer: unitReport(['01/12/2026', 30], ['01/12/2026', 25]),
       drawn: 'days 01/12=55; selected 0; best 30',
       score: '30',
     },
     {
       name: 'entries without a score are drawn and counted as 0',
-      result: unitReport(['01/12/2026', null], ['02/12/2026', null]),
+      answer: unitReport(['01/12/2026', null], ['02/12/2026', null]),
       drawn: 'days 01/12=0 02/12=0; selected 1; best 0',
       score: '0',
     },
     {
       name: 'one entry is one day, selected',
-      result: unitReport(['21/12/2026', 70]),
+      answer: unitReport(['21/12/2026', 70]),
       drawn: 'days 21/12=70; selected 0; best 70',
       score: '70',
     },
     {
       name: 'an entry with a day that cannot be read is left out',
-      result: unitReport(['2026-12-01', 90], ['02/12/2026', 10]),
+      answer: unitReport(['2026-12-01', 90], ['02/12/2026', 10]),
       drawn: 'days 02/12=10; selected 0; best 90',
       score: '90',
     },
-  ])('$name', async ({ result, drawn, score }) => {
-    openReport(result);
+  ])('$name', async ({ answer, drawn, score }) => {
+    openReport({ unit: [answer] });
     await flush();
     expect(chart('Unit chart')).toBe(drawn);
     expect(best()).toHaveTextContent(new RegExp(`^${score}$`));
   });
 
   it('tells a child without any day that there is no score yet', async () => {
-    openReport(reply([]));
+    openReport({ unit: [reply.ok({ data: [] })] });
     await flush();
     expect(chart('Unit chart')).toBeUndefined();
     expect(box('Unit chart').getByText('Chưa có điểm')).toBeInTheDocument();
   });
 
   it('switches to the skill chart, and fetches the unit report again on the way back', async () => {
-    const network = new ScriptedNetwork(unitReport(['01/12/2026', 40]), skillReport);
-    openReportWith(network);
+    const { backend } = openReport({ unit: [unitReport(['01/12/2026', 40])], skill: [skillReport] });
     await flush();
     fireEvent.click(tab('Skill'));
     await flush();
@@ -124,7 +127,7 @@ describe('ReportPage', () => {
     expect(screen.queryByRole('note', { name: 'Best score' })).not.toBeInTheDocument();
     expect(chart('Skill chart')).toBe('units 1 7.1');
 
-    const answer = network.hold();
+    const answer = backend.hold(reportRoute('unit'));
     fireEvent.click(tab('Unit'));
     await flush();
     // Until its own fetch is back the unit panel shows no chart, only the last best score.
@@ -135,25 +138,24 @@ describe('ReportPage', () => {
     answer(unitReport(['01/12/2026', 60]));
     await flush();
     expect(chart('Unit chart')).toBe('days 01/12=60; selected 0; best 60');
-    expect(network.asked).toEqual(['unit', 'skill', 'unit']);
+    expect(askedReports(backend)).toEqual(['unit', 'skill', 'unit']);
   });
 
   it('fetches again when the selected tab is tapped, with the loading animation in between', async () => {
-    const network = new ScriptedNetwork(unitReport(['01/12/2026', 40]));
-    openReportWith(network);
+    const { backend } = openReport({ unit: [unitReport(['01/12/2026', 40])] });
     await flush();
-    const answer = network.hold();
+    const answer = backend.hold(reportRoute('unit'));
     fireEvent.click(tab('Unit'));
     await flush();
     expect(loading()).toBeInTheDocument();
     answer(unitReport(['01/12/2026', 45]));
     await flush();
-    expect(network.asked).toEqual(['unit', 'unit']);
+    expect(askedReports(backend)).toEqual(['unit', 'unit']);
     expect(best()).toHaveTextContent(/^45$/);
   });
 
   it('shows an empty box and no message when the skill report fails', async () => {
-    openReport(unitReport(['01/12/2026', 40]), 'Lỗi máy chủ');
+    openReport({ unit: [unitReport(['01/12/2026', 40])], skill: [reply.refused('Lỗi máy chủ')] });
     await flush();
     fireEvent.click(tab('Skill'));
     await flush();
@@ -164,7 +166,7 @@ describe('ReportPage', () => {
   });
 
   it('closes with its back button', async () => {
-    const { closed } = openReport(unitReport(['01/12/2026', 40]));
+    const { closed } = openReport({ unit: [unitReport(['01/12/2026', 40])] });
     await flush();
     fireEvent.click(screen.getByRole('button', { name: 'Quay lại' }));
     await expect(closed).resolves.toBeUndefined();

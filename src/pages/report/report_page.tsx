@@ -3,11 +3,10 @@ import { useBuildContext, useMediaMetrics } from '../../app/build_context';
 import { useRoute } from '../../app/navigator';
 import { BlocProvider, useBlocListener, useBlocState, useCreateBloc } from '../../bloc/react';
 import type { ChartData } from '../../models/network/responses/report_response';
-import { FlareActor } from '../../platform/flare';
 import { assetUrl } from '../../themes/images';
 import * as sizes from '../../themes/sizes';
 import { logger } from '../../utils/log';
-import { loadingFlare } from '../widgets/pending_action';
+import { LoadingOverlay } from '../widgets/loading_overlay';
 import { ShadowText } from '../widgets/shadow_text';
 import { fontStack } from '../widgets/text_style';
 import './report.css';
@@ -310,21 +309,7 @@ export function ReportPage() {
           </button>
         </div>
 
-        {state instanceof ReportLoading && (
-          <div
-            style={{
-              ...fill,
-              display: 'flex',
-              alignItems: 'center',
-              justifyContent: 'center',
-              pointerEvents: 'none',
-            }}
-          >
-            <div role="progressbar" aria-label="Đang tải" style={{ width: 60, height: 60 }}>
-              <FlareActor file={loadingFlare} animation="loading" fit="contain" />
-            </div>
-          </div>
-        )}
+        {state instanceof ReportLoading && <LoadingOverlay />}
       </div>
     </BlocProvider>
   );

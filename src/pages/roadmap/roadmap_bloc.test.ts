@@ -1,34 +1,26 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import type { ApiResult } from '../../models/network/service/network_factory';
-import { resetLogSink, setLogSink, type LogLevel } from '../../utils/log';
+import { describe, expect, it, vi } from 'vitest';
+import { jsonText } from '../../models/network/responses/json_value';
+import { reply, type BackendReply } from '../../platform/http/fake_backend';
+import { recordStates, statesOf } from '../../testing/bloc_test';
+import { createTestWorld } from '../../testing/test_world';
+import { setLogSink, type LogLevel } from '../../utils/log';
 import { RoadmapBloc } from './roadmap_bloc';
 import { GetRoadmap, RefreshRoadmap, ShowPopupEvent, type RoadmapEvent } from './roadmap_event';
-import {
-  GetRoadmapSuccess,
-  RoadmapFailure,
-  RoadmapLoading,
-  ShowPopupState,
-  type RoadmapState,
-} from './roadmap_state';
-import { ScriptedRoadmapNetwork, roadmapReply, testContext, unit, units } from './roadmap_test_kit';
+import { GetRoadmapSuccess, RoadmapFailure, RoadmapLoading, ShowPopupState } from './roadmap_state';
+import { ROADMAP, roadmapReply, unit, units } from './roadmap_test_kit';
 
-function makeBloc(network: ScriptedRoadmapNetwork, preferences: Record<string, string> = {}) {
-  const context = testContext({ preferences });
-  const bloc = new RoadmapBloc(context, { network });
-  const states: RoadmapState[] = [];
-  bloc.listen((state) => states.push(state));
-  return { bloc, states, context };
+function makeBloc(replies: BackendReply[], preferences: Record<string, string> = {}) {
+  const world = createTestWorld({ preferences });
+  if (replies.length > 0) world.backend.on(ROADMAP, ...replies);
+  const bloc = new RoadmapBloc(world.context);
+  return { bloc, world, backend: world.backend };
 }
 
-async function run(bloc: RoadmapBloc, ...events: RoadmapEvent[]) {
-  events.forEach((event) => bloc.add(event));
-  await bloc.settled();
+/** The text forms of the states that adding `events` led to. */
+async function run(bloc: RoadmapBloc, ...events: RoadmapEvent[]): Promise<string[]> {
+  const states = await statesOf(bloc, (b) => events.forEach((event) => b.add(event)));
+  return states.map(String);
 }
-
-const names = (states: RoadmapState[]) => states.map(String);
-
-beforeEach(() => setLogSink(() => {}));
-afterEach(() => resetLogSink());
 
 describe('RoadmapBloc fetch', () => {
   it.each([
@@ -38,37 +30,50 @@ describe('RoadmapBloc fetch', () => {
     { name: 'every unit unlocked', list: units(40, () => true), current: 39 },
     { name: 'an empty road map', list: [], current: -1 },
   ])('$name: success with the current slot $current', async ({ list, current }) => {
-    const { bloc, states } = makeBloc(new ScriptedRoadmapNetwork(roadmapReply(list)));
-    await run(bloc, new GetRoadmap());
+    const { bloc } = makeBloc([roadmapReply(list)]);
+    const states = await statesOf(bloc, (b) => b.add(new GetRoadmap()));
     expect(states).toEqual([new RoadmapLoading(), new GetRoadmapSuccess()]);
     expect(bloc.currentIndex).toBe(current);
     expect(bloc.roadMap).toHaveLength(list.length);
   });
 
   it('reads each unit with its locks and scores, in the order of the reply', async () => {
-    const reply = roadmapReply([
-      unit({ id: 1, unlocked_game2: true, score_game1: 85, score_game2: 0 }),
-      unit({ id: 7.1, unlocked: false }),
+    const { bloc, backend } = makeBloc([
+      roadmapReply([
+        unit({ id: 1, unlocked_game2: true, score_game1: 85, score_game2: 0 }),
+        unit({ id: 7.1, unlocked: false }),
+      ]),
     ]);
-    const { bloc } = makeBloc(new ScriptedRoadmapNetwork(reply));
     await run(bloc, new GetRoadmap());
     expect(
-      bloc.roadMap?.map((r) => [r.id, r.unlocked, r.unlockedGame2, r.scoreGame1, r.scoreGame2, r.scoreGame3]),
+      bloc.roadMap?.map((r) => [
+        jsonText(r.id),
+        r.unlocked,
+        r.unlockedGame2,
+        r.scoreGame1,
+        r.scoreGame2,
+        r.scoreGame3,
+      ]),
     ).toEqual([
-      [1, true, true, 85, 0, undefined],
-      [7.1, false, false, undefined, undefined, undefined],
+      ['1', true, true, 85, 0, undefined],
+      ['7.1', false, false, undefined, undefined, undefined],
     ]);
+    expect(backend.routes()).toEqual([ROADMAP]);
   });
 
-  it.each<{ name: string; result: ApiResult; error: string | RegExp }>([
-    { name: 'a server message', result: 'Phiên đăng nhập đã hết hạn', error: 'Phiên đăng nhập đã hết hạn' },
-    { name: 'a reply without data', result: { code: 200 }, error: /no data/ },
-    { name: 'data without a road_map list', result: { code: 200, data: {} }, error: /road_map/ },
-    { name: 'a unit whose lock is a number', result: roadmapReply([{ unlocked: 1 }]), error: /unlocked/ },
-    { name: 'a refusal without any message', result: null, error: /RoadmapResponse/ },
-  ])('$name on the first load: failure, nothing on the map', async ({ result, error }) => {
-    const { bloc, states } = makeBloc(new ScriptedRoadmapNetwork(result));
-    await run(bloc, new GetRoadmap());
+  it.each<{ name: string; reply: BackendReply; error: string | RegExp }>([
+    {
+      name: 'a server message',
+      reply: reply.refused('Phiên đăng nhập đã hết hạn'),
+      error: 'Phiên đăng nhập đã hết hạn',
+    },
+    { name: 'a reply without data', reply: reply.ok(), error: /no data/ },
+    { name: 'data without a road_map list', reply: reply.ok({ data: {} }), error: /road_map/ },
+    { name: 'a unit whose lock is a number', reply: roadmapReply([{ unlocked: 1 }]), error: /unlocked/ },
+    { name: 'a refusal without any message', reply: { json: { code: 400 } }, error: /RoadmapResponse/ },
+  ])('$name on the first load: failure, nothing on the map', async ({ reply: answer, error }) => {
+    const { bloc } = makeBloc([answer]);
+    const states = await statesOf(bloc, (b) => b.add(new GetRoadmap()));
     expect(states).toHaveLength(2);
     expect(states[0]).toEqual(new RoadmapLoading());
     expect(states[1]).toBeInstanceOf(RoadmapFailure);
@@ -82,25 +87,25 @@ describe('RoadmapBloc fetch', () => {
   it('logs a reply it cannot read at error level', async () => {
     const lines: Array<[LogLevel, string]> = [];
     setLogSink((level, line) => lines.push([level, line]));
-    const { bloc } = makeBloc(new ScriptedRoadmapNetwork({ code: 200, data: {} }));
+    const { bloc } = makeBloc([reply.ok({ data: {} })]);
     await run(bloc, new GetRoadmap());
     expect(lines).toContainEqual(['error', expect.stringMatching(/road_map/)]);
   });
 
-  it.each<{ name: string; result: ApiResult }>([
-    { name: 'a server message', result: 'Mất kết nối' },
-    { name: 'data without a road_map list', result: { code: 200, data: {} } },
-    { name: 'a unit that cannot be read', result: roadmapReply([{ unlocked: 'yes' }]) },
+  it.each<{ name: string; reply: BackendReply }>([
+    { name: 'a server message', reply: reply.refused('Mất kết nối') },
+    { name: 'no connection', reply: reply.offline() },
+    { name: 'data without a road_map list', reply: reply.ok({ data: {} }) },
+    { name: 'a unit that cannot be read', reply: roadmapReply([{ unlocked: 'yes' }]) },
   ])(
     'a refresh that fails with $name keeps the units and the current slot of the last good reply',
-    async ({ result }) => {
-      const network = new ScriptedRoadmapNetwork(roadmapReply(units(40, (i) => i <= 4)));
-      const { bloc, states } = makeBloc(network);
+    async ({ reply: answer }) => {
+      const { bloc, backend } = makeBloc([roadmapReply(units(40, (i) => i <= 4))]);
       await run(bloc, new GetRoadmap());
       const shown = bloc.roadMap;
-      network.replyWith(result);
-      await run(bloc, new RefreshRoadmap(2));
-      expect(states.slice(2).map((s) => s.constructor)).toEqual([RoadmapLoading, RoadmapFailure]);
+      backend.on(ROADMAP, answer);
+      const states = await statesOf(bloc, (b) => b.add(new RefreshRoadmap(2)));
+      expect(states.map((s) => s.constructor)).toEqual([RoadmapLoading, RoadmapFailure]);
       expect(bloc.roadMap).toBe(shown);
       expect(bloc.currentIndex).toBe(4);
     },
@@ -109,8 +114,8 @@ describe('RoadmapBloc fetch', () => {
 
 describe('RoadmapBloc chain of play', () => {
   it('keeps the slot of the game opened from the map through the games opened from the end page', async () => {
-    const network = new ScriptedRoadmapNetwork(roadmapReply(units(40, (i) => i <= 5)));
-    const { bloc, states } = makeBloc(network);
+    const { bloc, backend } = makeBloc([roadmapReply(units(40, (i) => i <= 5))]);
+    const states = recordStates(bloc);
     await run(bloc, new GetRoadmap());
     expect(bloc.selectedIndex).toBeUndefined();
 
@@ -120,8 +125,8 @@ describe('RoadmapBloc chain of play', () => {
     await run(bloc, new RefreshRoadmap(null), new ShowPopupEvent());
 
     expect(bloc.selectedIndex).toBe(5);
-    expect(network.calls).toBe(4);
-    expect(names(states)).toEqual([
+    expect(backend.count(ROADMAP)).toBe(4);
+    expect(states.map(String)).toEqual([
       'RoadmapLoading',
       'GetRoadmapSuccess',
       ...Array<string[]>(3).fill(['RoadmapLoading', 'GetRoadmapSuccess']).flat(),
@@ -132,11 +137,11 @@ describe('RoadmapBloc chain of play', () => {
   it('answers a ShowPopupEvent that arrives during a refresh only after the fresh units are in', async () => {
     const before = roadmapReply([unit({ id: 1, unlocked_game2: false })]);
     const after = roadmapReply([unit({ id: 1, unlocked_game2: true, score_game1: 90 }), unit({ id: 2 })]);
-    const network = new ScriptedRoadmapNetwork(before);
-    const { bloc, states } = makeBloc(network);
+    const { bloc, backend } = makeBloc([before]);
     await run(bloc, new GetRoadmap());
 
-    const release = network.hold();
+    const release = backend.hold(ROADMAP);
+    const states = recordStates(bloc);
     const seenAtPopup: unknown[] = [];
     bloc.listen((state) => {
       if (state instanceof ShowPopupState) {
@@ -146,22 +151,22 @@ describe('RoadmapBloc chain of play', () => {
     });
     bloc.add(new RefreshRoadmap(0));
     bloc.add(new ShowPopupEvent());
+    await vi.waitFor(() => expect(backend.count(ROADMAP)).toBe(2));
     await new Promise((resolve) => setTimeout(resolve, 0));
-    expect(names(states).slice(2)).toEqual(['RoadmapLoading']);
+    expect(states.map(String)).toEqual(['RoadmapLoading']);
 
     release(after);
     await bloc.settled();
-    expect(names(states).slice(2)).toEqual(['RoadmapLoading', 'GetRoadmapSuccess', 'ShowPopupState']);
+    expect(states.map(String)).toEqual(['RoadmapLoading', 'GetRoadmapSuccess', 'ShowPopupState']);
     expect(seenAtPopup).toEqual([true, 90, 1]);
   });
 
   it('reopens the game choice without fetching, and again after the next refresh', async () => {
-    const network = new ScriptedRoadmapNetwork(roadmapReply(units(3, () => true)));
-    const { bloc, states } = makeBloc(network);
-    await run(bloc, new GetRoadmap(), new RefreshRoadmap(1), new ShowPopupEvent());
-    await run(bloc, new RefreshRoadmap(2), new ShowPopupEvent());
-    expect(network.calls).toBe(3);
-    expect(names(states).filter((s) => s === 'ShowPopupState')).toHaveLength(2);
+    const { bloc, backend } = makeBloc([roadmapReply(units(3, () => true))]);
+    const first = await run(bloc, new GetRoadmap(), new RefreshRoadmap(1), new ShowPopupEvent());
+    const second = await run(bloc, new RefreshRoadmap(2), new ShowPopupEvent());
+    expect(backend.count(ROADMAP)).toBe(3);
+    expect([...first, ...second].filter((s) => s === 'ShowPopupState')).toHaveLength(2);
     expect(bloc.selectedIndex).toBe(2);
   });
 });
@@ -175,18 +180,16 @@ describe('RoadmapBloc avatar', () => {
     },
     { name: 'the empty text without one', preferences: {}, avatar: '' },
   ])('gives $name', async ({ preferences, avatar }) => {
-    const { bloc } = makeBloc(new ScriptedRoadmapNetwork(roadmapReply([])), preferences);
+    const { bloc } = makeBloc([roadmapReply([])], preferences);
     expect(bloc.avatar).toBe('');
     await run(bloc, new GetRoadmap());
     expect(bloc.avatar).toBe(avatar);
   });
 
   it('fetches the preference store once, on the first event', async () => {
-    const { bloc, context } = makeBloc(new ScriptedRoadmapNetwork(roadmapReply([])));
-    let loads = 0;
-    const load = context.services.preferences.instance.bind(context.services.preferences);
-    Object.assign(context.services.preferences, { instance: () => (loads++, load()) });
+    const { bloc, world } = makeBloc([roadmapReply([])]);
+    const loads = vi.spyOn(world.services.preferences, 'instance');
     await run(bloc, new GetRoadmap(), new RefreshRoadmap(0), new ShowPopupEvent());
-    expect(loads).toBe(1);
+    expect(loads).toHaveBeenCalledTimes(1);
   });
 });

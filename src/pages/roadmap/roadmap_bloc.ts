@@ -2,8 +2,8 @@ import type { BuildContext } from '../../app/build_context';
 import { Bloc } from '../../bloc/bloc';
 import { RoadmapResponse, type RoadmapData } from '../../models/network/responses/roadmap_response';
 import { NetworkFactory, type ApiResult } from '../../models/network/service/network_factory';
+import { readResult } from '../../models/network/service/read_result';
 import type { PreferenceStore } from '../../platform/preferences_types';
-import { logger } from '../../utils/log';
 import { PreferenceKeys, readPreference } from '../../utils/preference_keys';
 import { GetRoadmap, RefreshRoadmap, ShowPopupEvent, type RoadmapEvent } from './roadmap_event';
 import {
@@ -15,20 +15,13 @@ import {
   type RoadmapState,
 } from './roadmap_state';
 
-/** The backend operation the road map uses. */
-export type RoadmapNetwork = Pick<NetworkFactory, 'getRoadmap'>;
-
-export interface RoadmapBlocServices {
-  readonly network: RoadmapNetwork;
-}
-
 /**
  * The road map's controller, shared by the whole chain of play that starts on the road map: the
  * game choice, the games and the end-of-game page add their events to this one instance, and only
  * the road map page closes it.
  */
 export class RoadmapBloc extends Bloc<RoadmapEvent, RoadmapState> {
-  private readonly network: RoadmapNetwork;
+  private readonly network: NetworkFactory;
   private preferences: PreferenceStore | undefined;
 
   /** The units of the last good reply, in slot order; undefined until one has been read. */
@@ -40,12 +33,9 @@ export class RoadmapBloc extends Bloc<RoadmapEvent, RoadmapState> {
   /** Slot of the unit whose game finished last; undefined until a game has reported one. */
   selectedIndex: number | undefined;
 
-  constructor(
-    readonly context: BuildContext,
-    services: Partial<RoadmapBlocServices> = {},
-  ) {
+  constructor(readonly context: BuildContext) {
     super();
-    this.network = services.network ?? new NetworkFactory(context);
+    this.network = new NetworkFactory(context);
   }
 
   get initialState(): RoadmapState {
@@ -73,20 +63,20 @@ export class RoadmapBloc extends Bloc<RoadmapEvent, RoadmapState> {
   }
 
   _handleRefreshRoadmap(result: ApiResult): RoadmapState {
-    if (typeof result === 'string') return new RoadmapFailure(result);
-    let units: RoadmapData[];
-    try {
-      const data = RoadmapResponse.fromJson(result).data;
-      if (!data) throw new Error('the road map reply has no data');
-      if (!data.roadMap) throw new Error('the road map reply has no road_map list');
-      units = data.roadMap;
-    } catch (error) {
-      logger.error(error);
-      // Every failure keeps the units of the last good reply on the map, a malformed reply too.
-      return new RoadmapFailure(String(error));
-    }
-    this.roadMap = units;
-    this.currentIndex = lastUnlocked(units);
+    const reading = readResult(
+      result,
+      (json) => {
+        const data = RoadmapResponse.fromJson(json).data;
+        if (!data) throw new Error('the road map reply has no data');
+        if (!data.roadMap) throw new Error('the road map reply has no road_map list');
+        return data.roadMap;
+      },
+      String,
+    );
+    // Every failure keeps the units of the last good reply on the map, a malformed reply too.
+    if (!reading.ok) return new RoadmapFailure(reading.text);
+    this.roadMap = reading.value;
+    this.currentIndex = lastUnlocked(reading.value);
     return new GetRoadmapSuccess();
   }
 }

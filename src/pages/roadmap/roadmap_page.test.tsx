@@ -1,25 +1,20 @@
 import { fireEvent, screen, within } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { LosslessNumber } from 'lossless-json';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { useBuildContext } from '../../app/build_context';
 import { useRoute } from '../../app/navigator';
 import { BlocProvider } from '../../bloc/react';
-import { NetworkFactory, type ApiResult } from '../../models/network/service/network_factory';
+import { reply, type BackendReply } from '../../platform/http/fake_backend';
+import { flush } from '../../testing/bloc_test';
+import { fakeServices } from '../../testing/fake_services';
+import { phone, renderApp } from '../../testing/render_app';
 import * as sizes from '../../themes/sizes';
-import { setLogSink, resetLogSink } from '../../utils/log';
 import { Utils } from '../../utils/utils';
 import { gamePages, type Game1PageArgs } from '../select_game/game_routes';
 import { RoadmapBloc } from './roadmap_bloc';
 import { RefreshRoadmap, ShowPopupEvent } from './roadmap_event';
 import { RoadmapPage, badgeColor, getUnit, scrollOffsetFor } from './roadmap_page';
-import {
-  ScriptedRoadmapNetwork,
-  flush,
-  renderApp,
-  roadmapReply,
-  screen as phone,
-  unit,
-  units,
-} from './roadmap_test_kit';
+import { ROADMAP, roadmapReply, unit, units } from './roadmap_test_kit';
 
 vi.mock('../widgets/pending_action', () => ({
   PendingAction: () => <div role="progressbar" aria-label="Đang tải" />,
@@ -30,7 +25,6 @@ const screenHeight = phone.height;
 const maxOffset = 3 * screenHeight;
 
 beforeEach(() => {
-  setLogSink(() => {});
   const isList = (el: HTMLElement) => el.dataset.testid === 'roadmap-list';
   vi.spyOn(HTMLElement.prototype, 'scrollHeight', 'get').mockImplementation(function (this: HTMLElement) {
     return isList(this) ? 4 * screenHeight : 0;
@@ -40,17 +34,13 @@ beforeEach(() => {
   });
 });
 
-afterEach(() => resetLogSink());
-
-function openRoadmap(...replies: ApiResult[]) {
-  return openRoadmapWith(new ScriptedRoadmapNetwork(...replies));
-}
-
-function openRoadmapWith(network: ScriptedRoadmapNetwork) {
-  vi.spyOn(NetworkFactory.prototype, 'getRoadmap').mockImplementation(() => network.getRoadmap());
-  const app = renderApp({ preferences: { 'Avatar animal': 'https://cdn.test/pet.png' } });
+/** Opens the road map over a backend answering with `replies` in turn (none: the test scripts it). */
+function openRoadmap(...replies: BackendReply[]) {
+  const services = fakeServices({ preferences: { 'Avatar animal': 'https://cdn.test/pet.png' } });
+  if (replies.length > 0) services.backend.on(ROADMAP, ...replies);
+  const app = renderApp({ services });
   const closed = app.push(() => <RoadmapPage />);
-  return { ...app, network, closed };
+  return { ...app, closed };
 }
 
 const list = () => screen.getByTestId('roadmap-list');
@@ -115,9 +105,9 @@ describe('scroll to the current slot', () => {
 
 describe('RoadmapPage', () => {
   it('opens at the top under the loading overlay with no slots, then shows the units', async () => {
-    const network = new ScriptedRoadmapNetwork();
-    const answer = network.hold();
-    openRoadmapWith(network);
+    const services = fakeServices({ preferences: { 'Avatar animal': 'https://cdn.test/pet.png' } });
+    const answer = services.backend.hold(ROADMAP);
+    void renderApp({ services }).push(() => <RoadmapPage />);
     await flush();
     expect(screen.getByRole('progressbar')).toBeInTheDocument();
     expect(slotButtons()).toHaveLength(0);
@@ -220,7 +210,7 @@ describe('RoadmapPage', () => {
 
   it('shows a failed fetch in a snack bar and keeps nothing tappable on the first load', async () => {
     const snack = vi.spyOn(Utils, 'showErrorSnackBar').mockImplementation(() => {});
-    openRoadmap('Máy chủ đang bảo trì');
+    openRoadmap(reply.refused('Máy chủ đang bảo trì'));
     await flush();
     expect(snack).toHaveBeenCalledWith(expect.anything(), 'Máy chủ đang bảo trì');
     expect(slotButtons()).toHaveLength(0);
@@ -280,7 +270,7 @@ describe('RoadmapPage chain of play', () => {
     });
     const before = units(3, (i) => i <= 1);
     const after = [before[0], unit({ id: 2, score_game1: 80, unlocked_game2: true }), unit({ id: 3 })];
-    const { network } = openRoadmap(roadmapReply(before), roadmapReply(after));
+    const { backend } = openRoadmap(roadmapReply(before), roadmapReply(after));
     await flush();
 
     fireEvent.click(screen.getByRole('button', { name: 'Unit 2' }));
@@ -288,7 +278,8 @@ describe('RoadmapPage chain of play', () => {
     expect(within(choice).getByRole('button', { name: 'Game 2' })).toHaveAttribute('aria-disabled', 'true');
     fireEvent.click(within(choice).getByRole('button', { name: 'Game 1' }));
     await flush();
-    expect(opened).toEqual([{ game: 1, idGame: 2, roadmapIndex: 1, firstPlay: 't' }]);
+    // The id goes on as the backend sent it.
+    expect(opened).toEqual([{ game: 1, idGame: new LosslessNumber('2'), roadmapIndex: 1, firstPlay: 't' }]);
     expect(screen.queryByRole('dialog')).not.toBeInTheDocument();
 
     fireEvent.click(screen.getByRole('button', { name: 'finish game' }));
@@ -296,7 +287,7 @@ describe('RoadmapPage chain of play', () => {
     fireEvent.click(screen.getByRole('button', { name: 'OK' }));
     await flush();
 
-    expect(network.calls).toBe(2);
+    expect(backend.count(ROADMAP)).toBe(2);
     const reopened = screen.getByRole('group', { name: 'Unit 2' });
     expect(within(reopened).getByRole('button', { name: 'Game 2' })).not.toHaveAttribute('aria-disabled');
     expect(within(reopened).getByText('80/100')).toBeInTheDocument();

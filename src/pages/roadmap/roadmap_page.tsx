@@ -9,6 +9,7 @@ import { Utils } from '../../utils/utils';
 import { AvatarImage } from '../widgets/avatar_source';
 import { LamaText } from '../widgets/lama_text';
 import { PendingAction } from '../widgets/pending_action';
+import { usePrecache } from '../widgets/precache';
 import { RankText } from '../widgets/rank_text';
 import { SelectGamePage } from '../select_game/select_game_page';
 import { RoadmapBloc } from './roadmap_bloc';
@@ -453,17 +454,6 @@ const RoadmapSections = memo(function RoadmapSections({ width, height, ...view }
   );
 });
 
-function precache(paths: readonly string[]): HTMLImageElement[] {
-  return paths.map((path) => {
-    const image = new Image();
-    image.src = assetUrl(path);
-    image.decode?.().catch(() => {
-      // A picture that cannot be decoded ahead is simply loaded when it is drawn.
-    });
-    return image;
-  });
-}
-
 /** The road map: the units on their 40 slots over four map sections, and the way into the games. */
 export function RoadmapPage() {
   const context = useBuildContext();
@@ -478,17 +468,7 @@ export function RoadmapPage() {
     bloc.add(new GetRoadmap());
   }, [bloc]);
 
-  const precached = useRef<HTMLImageElement[]>([]);
-  useEffect(() => {
-    let live = true;
-    Utils.onWidgetDidBuild(() => {
-      if (live) precached.current = precache(precachedPictures);
-    });
-    return () => {
-      live = false;
-      precached.current = [];
-    };
-  }, []);
+  usePrecache(precachedPictures);
 
   const showPopup = useCallback(
     (page: ReactNode) => {

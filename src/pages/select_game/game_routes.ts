@@ -19,17 +19,13 @@ export interface Game3PageArgs {
   readonly firstPlay: 't' | 'f';
 }
 
-/**
- * The game pages the game choice opens. A builder that gives undefined has no page yet: a tap on
- * that game leaves the game choice open and opens nothing.
- */
+/** The game pages the game choice opens. */
 export interface GamePages {
-  game1(args: Game1PageArgs): ReactNode | undefined;
-  game3(args: Game3PageArgs): ReactNode | undefined;
+  game1(args: Game1PageArgs): ReactNode;
+  game3(args: Game3PageArgs): ReactNode;
 }
 
-// Loaded on demand: the games are not needed for the first screen, and a static import here would
-// close a cycle (game page → end page → next game → game page).
+// Loaded on demand: the games are not needed before a child picks one.
 const Game1Page = lazy(() => import('../game_1/game1_page').then((m) => ({ default: m.Game1Page })));
 const Game3Page = lazy(() => import('../game_3/game3_page').then((m) => ({ default: m.Game3Page })));
 

@@ -1,17 +1,17 @@
-import { fireEvent, screen, within } from '@testing-library/react';
+import { act, fireEvent, screen, within } from '@testing-library/react';
 import { LosslessNumber } from 'lossless-json';
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { useBuildContext } from '../../app/build_context';
 import { BlocProvider } from '../../bloc/react';
 import { jsonText } from '../../models/network/responses/json_value';
 import { RoadmapData } from '../../models/network/responses/roadmap_response';
-import { setLogSink } from '../../utils/log';
+import { flush } from '../../testing/bloc_test';
+import { renderApp } from '../../testing/render_app';
+import { createTestWorld } from '../../testing/test_world';
 import { RoadmapBloc } from '../roadmap/roadmap_bloc';
-import { ScriptedRoadmapNetwork, flush, renderApp, testContext, unit } from '../roadmap/roadmap_test_kit';
-import type { GamePages } from './game_routes';
+import { unit } from '../roadmap/roadmap_test_kit';
+import { gamePages } from './game_routes';
 import { SelectGamePage, getUnit } from './select_game_page';
-
-beforeEach(() => setLogSink(() => {}));
 
 /** A game page that shows what it was given and whether it reaches the road map's controller. */
 function GameProbe({ label, roadmap }: { label: string; roadmap: RoadmapBloc }) {
@@ -19,33 +19,39 @@ function GameProbe({ label, roadmap }: { label: string; roadmap: RoadmapBloc }) 
   return <p>{`${label}; same road map: ${String(context.tryRead(RoadmapBloc) === roadmap)}`}</p>;
 }
 
-function showChoice(
-  fields: Record<string, unknown>,
-  options: { index?: number; pages?: Partial<GamePages> } = {},
-) {
+function showChoice(fields: Record<string, unknown>, options: { index?: number } = {}) {
   const app = renderApp();
-  const roadmap = new RoadmapBloc(testContext(), { network: new ScriptedRoadmapNetwork() });
-  const game1 = vi.fn<GamePages['game1']>((args) => (
-    <GameProbe
-      label={`game ${args.game} of ${jsonText(args.idGame)} from slot ${args.roadmapIndex}, first play ${args.firstPlay}`}
-      roadmap={roadmap}
-    />
-  ));
-  const game3 = vi.fn<GamePages['game3']>((args) => (
-    <GameProbe
-      label={`game 3 of "${args.idGame}" from slot ${args.roadmapIndex}, first play ${args.firstPlay}`}
-      roadmap={roadmap}
-    />
-  ));
-  const pages: GamePages = { game1, game3, ...options.pages };
+  const roadmap = new RoadmapBloc(createTestWorld().context);
+  const game1 = vi
+    .spyOn(gamePages, 'game1')
+    .mockImplementation((args) => (
+      <GameProbe
+        label={`game ${args.game} of ${jsonText(args.idGame)} from slot ${args.roadmapIndex}, first play ${args.firstPlay}`}
+        roadmap={roadmap}
+      />
+    ));
+  const game3 = vi
+    .spyOn(gamePages, 'game3')
+    .mockImplementation((args) => (
+      <GameProbe
+        label={`game 3 of "${args.idGame}" from slot ${args.roadmapIndex}, first play ${args.firstPlay}`}
+        roadmap={roadmap}
+      />
+    ));
   const record = RoadmapData.fromJson(unit(fields));
-  const closed = app.showDialog(() => (
-    <BlocProvider bloc={roadmap}>
-      <SelectGamePage record={record} index={options.index ?? 4} gamePages={pages} />
-    </BlocProvider>
-  ));
   let isClosed = false;
-  void closed.then(() => (isClosed = true));
+  act(() => {
+    void app.navigator
+      .showDialog(
+        () => (
+          <BlocProvider bloc={roadmap}>
+            <SelectGamePage record={record} index={options.index ?? 4} />
+          </BlocProvider>
+        ),
+        { barrierDismissible: false },
+      )
+      .then(() => (isClosed = true));
+  });
   return { ...app, game1, game3, roadmap, closed: () => isClosed };
 }
 
@@ -128,14 +134,6 @@ describe('SelectGamePage', () => {
     expect(game3).not.toHaveBeenCalled();
     expect(closed()).toBe(false);
     expect(screen.getByRole('dialog')).toBeInTheDocument();
-  });
-
-  it('stays open when the chosen game has no page yet', async () => {
-    const { closed } = showChoice({}, { pages: { game1: () => undefined } });
-    await flush();
-    fireEvent.click(card(1));
-    await flush();
-    expect(closed()).toBe(false);
   });
 
   it.each([

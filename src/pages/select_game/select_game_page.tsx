@@ -15,7 +15,7 @@ import { Utils } from '../../utils/utils';
 import { RankText } from '../widgets/rank_text';
 import { StrokeText } from '../widgets/stroke_text';
 import { RoadmapBloc } from '../roadmap/roadmap_bloc';
-import { gamePages as defaultGamePages, type GamePages } from './game_routes';
+import { gamePages } from './game_routes';
 import { SelectGameBloc } from './select_game_bloc';
 import '../roadmap/roadmap.css';
 import './select_game.css';
@@ -25,8 +25,6 @@ export interface SelectGamePageProps {
   readonly record: RoadmapData;
   /** The slot's index on the road map. */
   readonly index: number;
-  /** Where the game pages come from; the app's own by default. */
-  readonly gamePages?: GamePages;
 }
 
 /**
@@ -56,7 +54,7 @@ const titleStroke = 0xff3c81b8;
 const boardPicture = `url("${assetUrl('res/images/bg_select_game.png')}")`;
 
 /** The game choice of one unit: its title and its three games with their locks and scores. */
-export function SelectGamePage({ record: given, index, gamePages = defaultGamePages }: SelectGamePageProps) {
+export function SelectGamePage({ record: given, index }: SelectGamePageProps) {
   const context = useBuildContext();
   const route = useRoute();
   const { width } = useMediaMetrics();
@@ -73,7 +71,6 @@ export function SelectGamePage({ record: given, index, gamePages = defaultGamePa
       game === 3
         ? gamePages.game3({ idGame: jsonText(record.id), roadmapIndex: index, firstPlay })
         : gamePages.game1({ game, idGame: record.id, roadmapIndex: index, firstPlay });
-    if (page === undefined || page === null) return;
     // A second tap while the popup is closing must not start the game twice.
     opening.current = true;
     route.pop();

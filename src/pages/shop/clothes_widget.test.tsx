@@ -2,7 +2,7 @@ import { fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppEnvironmentContext } from '../../app/build_context';
 import { initScreenUtil } from '../../themes/sizes';
-import { createTestWorld } from '../login/account_test_kit';
+import { createTestWorld } from '../../testing/test_world';
 import { ClothesWidget, type ClothesWidgetProps } from './clothes_widget';
 import {
   backgroundOf,
@@ -25,7 +25,9 @@ function renderBoard(list: ItemJson[], props: Partial<ClothesWidgetProps> = {}) 
     wearCallback: vi.fn(),
   };
   const board = (more: Partial<ClothesWidgetProps> = {}) => (
-    <AppEnvironmentContext.Provider value={{ s: world.context.s, services: world.services }}>
+    <AppEnvironmentContext.Provider
+      value={{ s: world.context.s, services: world.services, session: world.session }}
+    >
       <ClothesWidget
         list={items}
         currentCoin={100}

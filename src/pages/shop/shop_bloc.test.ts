@@ -1,7 +1,8 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { resetLogSink, setLogSink } from '../../utils/log';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import type { BackendReply } from '../../platform/http/fake_backend';
+import { statesOf } from '../../testing/bloc_test';
+import { setLogSink } from '../../utils/log';
 import { Utils } from '../../utils/utils';
-import { collectStates, type BackendReply } from '../login/account_test_kit';
 import type { ShopBloc } from './shop_bloc';
 import {
   BuyClothesEvent,
@@ -45,11 +46,9 @@ beforeEach(() => {
   vi.spyOn(Utils, 'showToast').mockImplementation((text) => void toasts.push(text));
 });
 
-afterEach(() => resetLogSink());
-
 /** Adds the events one after the other and gives the states they led to. */
 function run(bloc: ShopBloc, ...events: ShopEvent[]) {
-  return collectStates(bloc, (b) => events.forEach((event) => b.add(event)));
+  return statesOf(bloc, (b) => events.forEach((event) => b.add(event)));
 }
 
 /** A shop opened on the given catalogues, with its states from then on. */
@@ -89,7 +88,7 @@ describe('ShopBloc: loading the catalogues', () => {
     expect(bloc.getImageAccessoryWear()).toBe('http://127.0.0.1:8787/media/wear/202.png');
     // The accessories reply comes last, so its balance is the one that stays.
     expect(bloc.coin).toBe(310);
-    expect(world.preferences.values.get('Coin')).toBe(310);
+    expect(world.store.getInt('Coin')).toBe(310);
     expect(bloc.petAge).toBe(3);
     expect(world.backend.routes()).toEqual([CLOTHES, ACCESSORIES]);
   });
@@ -144,7 +143,7 @@ describe('ShopBloc: loading the catalogues', () => {
     else expect(shown).toMatch(error);
     expect(world.backend.routes()).toEqual([CLOTHES, ACCESSORIES]);
     expect([world.bloc.listClothes, world.bloc.listAccessories]).toEqual([[], []]);
-    expect([world.bloc.coin, world.preferences.values.get('Coin')]).toEqual([77, 77]);
+    expect([world.bloc.coin, world.store.getInt('Coin')]).toEqual([77, 77]);
   });
 
   it('keeps what the clothes reply set when the accessories reply cannot be read', async () => {
@@ -156,7 +155,7 @@ describe('ShopBloc: loading the catalogues', () => {
     expect([world.bloc.listClothes.length, world.bloc.selectedClothes, world.bloc.pageClothes]).toEqual([
       5, 4, 1,
     ]);
-    expect([world.bloc.coin, world.preferences.values.get('Coin')]).toEqual([250, 250]);
+    expect([world.bloc.coin, world.store.getInt('Coin')]).toEqual([250, 250]);
     expect(world.bloc.listAccessories).toEqual([]);
     expect(errors).toHaveLength(1);
   });
@@ -221,7 +220,7 @@ describe('ShopBloc: buying', () => {
     },
   ])('$name', async ({ reply, states, marks: expectedMarks, ownership, coin, wearPreference, toast }) => {
     const world = await onAccessoriesTab();
-    world.preferences.values.set('Accesories wear', 'old.png');
+    void world.store.setString('Accesories wear', 'old.png');
     world.backend.on(BUY, reply);
     const item = world.bloc.listAccessories[1];
     expect(await run(world.bloc, new BuyClothesEvent(item))).toStrictEqual(states);
@@ -230,8 +229,8 @@ describe('ShopBloc: buying', () => {
     ]);
     expect(marks(world.bloc.listAccessories)).toEqual(expectedMarks);
     expect(item.profileAnimalId).toBe(ownership);
-    expect([world.bloc.coin, world.preferences.values.get('Coin')]).toEqual([coin, coin]);
-    expect(world.preferences.values.get('Accesories wear')).toBe(wearPreference);
+    expect([world.bloc.coin, world.store.getInt('Coin')]).toEqual([coin, coin]);
+    expect(world.store.getString('Accesories wear')).toBe(wearPreference);
     expect(toasts).toEqual(toast);
     // Whatever the backend said, the preview shows the item.
     expect(world.bloc.selectedAccessory).toBe(1);
@@ -245,7 +244,7 @@ describe('ShopBloc: buying', () => {
     world.backend.on(BUY, shopReply.bought(7, 50));
     await run(world.bloc, new BuyClothesEvent(world.bloc.listClothes[3]));
     expect(world.backend.requests.at(-1)?.body).toEqual({ profile_animal_id: null, clothes_id: 104 });
-    expect(world.preferences.values.get('Clothes wear')).toBe('http://127.0.0.1:8787/media/wear/104.png');
+    expect(world.store.getString('Clothes wear')).toBe('http://127.0.0.1:8787/media/wear/104.png');
     expect(marks(world.bloc.listClothes)).toEqual([null, null, null, true]);
     // Nothing was worn before: that step is logged and skipped, the rest goes on.
     expect(errors).toEqual(['purchase: no item of this tab was worn']);
@@ -315,15 +314,15 @@ describe('ShopBloc: wearing', () => {
     },
   ])('$name', async ({ reply, last, marks: expectedMarks, picture }) => {
     const world = await openShop(shopReply.clothes(clothes(), 120), shopReply.accessories([], 120));
-    world.preferences.values.set('Clothes wear', 'old.png');
+    void world.store.setString('Clothes wear', 'old.png');
     world.backend.on(WEAR, reply);
     const states = await run(world.bloc, new WearClothesEvent(world.bloc.listClothes[3]));
     expect(states).toStrictEqual([new ShopLoading(), last]);
     expect(world.backend.requests.at(-1)?.body).toEqual({ profile_animal_id: 902, clothes_id: 104 });
     expect(marks(world.bloc.listClothes)).toEqual(expectedMarks);
     expect(world.bloc.selectedClothes).toBe(3);
-    expect(world.preferences.values.get('Clothes wear')).toBe(picture);
-    expect([world.bloc.coin, world.preferences.values.get('Coin')]).toEqual([120, 120]);
+    expect(world.store.getString('Clothes wear')).toBe(picture);
+    expect([world.bloc.coin, world.store.getInt('Coin')]).toEqual([120, 120]);
   });
 
   it('shows the reply’s message and asks once for a double tap', async () => {
@@ -364,14 +363,14 @@ describe('ShopBloc: tabs, pages and selections', () => {
 
   it('reloads the coins and the pet’s age from the preferences on GetAccountEvent', async () => {
     const world = await openShop(shopReply.clothes([]), shopReply.accessories([], 100), { Coin: 1, Age: 1 });
-    world.preferences.values.set('Coin', 180);
-    world.preferences.values.set('Age', 2);
+    void world.store.setInt('Coin', 180);
+    void world.store.setInt('Age', 2);
     expect(await run(world.bloc, new GetAccountEvent())).toStrictEqual([
       new InitialShopState(),
       new RefreshShop(),
     ]);
     expect([world.bloc.coin, world.bloc.petAge]).toEqual([180, 2]);
-    world.preferences.values.delete('Coin');
+    void world.store.remove('Coin');
     await run(world.bloc, new GetAccountEvent());
     expect(world.bloc.coin).toBeUndefined();
   });

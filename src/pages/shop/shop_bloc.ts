@@ -6,6 +6,7 @@ import { BuyClothesResponse } from '../../models/network/responses/buy_clothes_r
 import { ClothesResponse, type ClothesItem } from '../../models/network/responses/clothes_response';
 import { CommonResponse } from '../../models/network/responses/common_response';
 import { NetworkFactory, type ApiResult } from '../../models/network/service/network_factory';
+import { readResult } from '../../models/network/service/read_result';
 import type { PreferenceStore } from '../../platform/preferences_types';
 import { logger } from '../../utils/log';
 import {
@@ -38,16 +39,6 @@ import {
 /** The board shows the items three to a page. */
 export const itemsPerPage = 3;
 
-/** The backend operations the shop uses. */
-export type ShopNetwork = Pick<
-  NetworkFactory,
-  'getClothes' | 'getAccessories' | 'buyClothes' | 'wearClothes'
->;
-
-export interface ShopBlocServices {
-  readonly network: ShopNetwork;
-}
-
 /** Index of the first entry with the item's id; -1 when none, and always for an item without id. */
 function indexOfId(list: readonly ClothesItem[], id: number | undefined): number {
   if (id === undefined) return -1;
@@ -69,7 +60,7 @@ function pageOf(index: number): number {
  * marks of the list entries in place and mirror the result into the preferences.
  */
 export class ShopBloc extends Bloc<ShopEvent, ShopState> {
-  private readonly network: ShopNetwork;
+  private readonly network: NetworkFactory;
   private preferences: PreferenceStore | undefined;
 
   /** The coin balance; undefined while none is known. */
@@ -86,12 +77,9 @@ export class ShopBloc extends Bloc<ShopEvent, ShopState> {
   /** Index in `listAccessories` of the selected item, -1 for none. */
   selectedAccessory = -1;
 
-  constructor(
-    readonly context: BuildContext,
-    services: Partial<ShopBlocServices> = {},
-  ) {
+  constructor(readonly context: BuildContext) {
     super();
-    this.network = services.network ?? new NetworkFactory(context);
+    this.network = new NetworkFactory(context);
   }
 
   get initialState(): ShopState {
@@ -189,64 +177,73 @@ export class ShopBloc extends Bloc<ShopEvent, ShopState> {
   }
 
   _handleGetClothes(clothesResult: ApiResult, accessoriesResult: ApiResult): ShopState {
-    if (typeof clothesResult === 'string') return new ShopFailure(clothesResult);
-    if (typeof accessoriesResult === 'string') return new ShopFailure(accessoriesResult);
-    try {
-      const clothes = ClothesResponse.fromJson(clothesResult).data;
-      if (!clothes) throw new Error('the clothes reply has no data');
-      if (!clothes.clothes) throw new Error('the clothes reply has no clothes list');
-      this.setCoin(clothes.totalScore);
-      this.listClothes = clothes.clothes;
-      this.selectedClothes = firstWorn(this.listClothes);
-      this.pageClothes = pageOf(this.selectedClothes);
+    // A text of either reply is shown before anything is read.
+    const text = [clothesResult, accessoriesResult].find((result) => typeof result === 'string');
+    if (typeof text === 'string') return new ShopFailure(text);
 
-      const accessories = AccessoriesResponse.fromJson(accessoriesResult).data;
-      if (!accessories) throw new Error('the accessories reply has no data');
-      if (!accessories.accessories) throw new Error('the accessories reply has no accessories list');
-      this.setCoin(accessories.totalScore);
-      this.listAccessories = accessories.accessories;
-      this.selectedAccessory = firstWorn(this.listAccessories);
-      this.pageAccessory = pageOf(this.selectedAccessory);
-      return new RefreshShop();
-    } catch (error) {
-      logger.error(error);
-      return new ShopFailure(String(error));
-    }
+    const clothes = readResult(
+      clothesResult,
+      (json) => {
+        const data = ClothesResponse.fromJson(json).data;
+        if (!data) throw new Error('the clothes reply has no data');
+        if (!data.clothes) throw new Error('the clothes reply has no clothes list');
+        return { totalScore: data.totalScore, list: data.clothes };
+      },
+      String,
+    );
+    if (!clothes.ok) return new ShopFailure(clothes.text);
+    this.setCoin(clothes.value.totalScore);
+    this.listClothes = clothes.value.list;
+    this.selectedClothes = firstWorn(this.listClothes);
+    this.pageClothes = pageOf(this.selectedClothes);
+
+    const accessories = readResult(
+      accessoriesResult,
+      (json) => {
+        const data = AccessoriesResponse.fromJson(json).data;
+        if (!data) throw new Error('the accessories reply has no data');
+        if (!data.accessories) throw new Error('the accessories reply has no accessories list');
+        return { totalScore: data.totalScore, list: data.accessories };
+      },
+      String,
+    );
+    if (!accessories.ok) return new ShopFailure(accessories.text);
+    this.setCoin(accessories.value.totalScore);
+    this.listAccessories = accessories.value.list;
+    this.selectedAccessory = firstWorn(this.listAccessories);
+    this.pageAccessory = pageOf(this.selectedAccessory);
+    return new RefreshShop();
   }
 
   _handleBuyClothes(result: ApiResult, item: ClothesItem): ShopState {
-    if (typeof result === 'string') return new ShopFailure(result);
-    try {
-      const reply = BuyClothesResponse.fromJson(result);
-      const list = this.currentList;
-      const bought = indexOfId(list, item.id);
-      if (bought < 0) logger.error('purchase: the bought item is not in the list');
-      else if (!reply.data) logger.error('purchase: the reply has no data');
-      else list[bought].profileAnimalId = reply.data.profileAnimalId;
-      this.markWorn(list, item, 'purchase');
-      this.persist(this.wearKey(), item.imageWearUrl);
-      if (!reply.data) throw new Error('the purchase reply has no data');
-      this.setCoin(reply.data.totalCoinRemain);
-      Utils.showToast(reply.message);
-      return new RefreshShop();
-    } catch (error) {
+    const reading = readResult(result, (json) => BuyClothesResponse.fromJson(json), String);
+    if (!reading.ok) return new ShopFailure(reading.text);
+    const reply = reading.value;
+    const list = this.currentList;
+    const bought = indexOfId(list, item.id);
+    if (bought < 0) logger.error('purchase: the bought item is not in the list');
+    else if (!reply.data) logger.error('purchase: the reply has no data');
+    else list[bought].profileAnimalId = reply.data.profileAnimalId;
+    // The purchase went through even when its reply lacks the balance: the item is on the pet.
+    this.markWorn(list, item, 'purchase');
+    this.persist(this.wearKey(), item.imageWearUrl);
+    if (!reply.data) {
+      const error = new Error('the purchase reply has no data');
       logger.error(error);
       return new ShopFailure(String(error));
     }
+    this.setCoin(reply.data.totalCoinRemain);
+    Utils.showToast(reply.message);
+    return new RefreshShop();
   }
 
   _handleWearClothes(result: ApiResult, item: ClothesItem): ShopState {
-    if (typeof result === 'string') return new ShopFailure(result);
-    try {
-      const reply = CommonResponse.fromJson(result);
-      this.markWorn(this.currentList, item, 'wear');
-      this.persist(this.wearKey(), item.imageWearUrl);
-      Utils.showToast(reply.message);
-      return new RefreshShop();
-    } catch (error) {
-      logger.error(error);
-      return new ShopFailure(String(error));
-    }
+    const reading = readResult(result, (json) => CommonResponse.fromJson(json), String);
+    if (!reading.ok) return new ShopFailure(reading.text);
+    this.markWorn(this.currentList, item, 'wear');
+    this.persist(this.wearKey(), item.imageWearUrl);
+    Utils.showToast(reading.value.message);
+    return new RefreshShop();
   }
 
   /** Takes the worn mark off the item worn so far and puts it on `item`'s entry. */

@@ -1,13 +1,13 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { useRoute } from '../../app/navigator';
-import type { AppServices } from '../../platform/services';
-import { FakeSystemBars } from '../../platform/system_bars';
-import { resetLogSink, setLogSink } from '../../utils/log';
+import { Provider } from '../../bloc/react';
+import type { BackendReply } from '../../platform/http/fake_backend';
+import { renderApp } from '../../testing/render_app';
+import { createTestWorld } from '../../testing/test_world';
 import { Utils } from '../../utils/utils';
+import { HomeBloc } from '../home/home_bloc';
 import { GetProfileEvent } from '../home/home_event';
-import { createTestWorld, type BackendReply, type TestWorld } from '../login/account_test_kit';
-import { renderScreen, resetScreenHarness } from '../login/account_test_screen';
 import { ShopPage, shopPictures } from './shop_page';
 import {
   ACCESSORIES,
@@ -16,7 +16,6 @@ import {
   installCarouselStubs,
   itemJson,
   pictureIn,
-  holdReplies,
   shopReply,
 } from './shop_test_kit';
 
@@ -31,15 +30,12 @@ let frames: Array<() => void> = [];
 beforeEach(() => {
   frames = [];
   installCarouselStubs();
-  setLogSink(() => {});
   vi.spyOn(Utils, 'onWidgetDidBuild').mockImplementation((callback) => void frames.push(callback));
   vi.spyOn(Utils, 'showToast').mockImplementation(() => {});
   vi.spyOn(Utils, 'showErrorSnackBar').mockImplementation(() => {});
 });
 
 afterEach(() => {
-  resetLogSink();
-  resetScreenHarness();
   vi.unstubAllGlobals();
 });
 
@@ -70,13 +66,17 @@ function openShop({
   roadmap,
   hold,
 }: OpenOptions = {}) {
-  const world: TestWorld = createTestWorld({ preferences: { Coin: 400, Age: 1 } });
-  const bars = new FakeSystemBars();
-  (world.services as AppServices & { systemBars: FakeSystemBars }).systemBars = bars;
+  const world = createTestWorld({ preferences: { Coin: 400, Age: 1 } });
   world.backend.on(CLOTHES, ...clothesReplies).on(ACCESSORIES, ...accessoryReplies);
-  const load = holdReplies(world.backend, hold ?? '');
-  const harness = renderScreen(<ShopPage roadmap={roadmap} />, { kind: 'page', world });
-  return { ...harness, bars, home: world.home, load };
+  const load = hold ? world.backend.hold(hold) : () => {};
+  const app = renderApp({ services: world.services, session: world.session });
+  // The shop tells home of every change; the world's stand-in for home records it.
+  const closed = app.push(() => (
+    <Provider token={HomeBloc} value={world.home as unknown as HomeBloc}>
+      <ShopPage roadmap={roadmap} />
+    </Provider>
+  ));
+  return { ...app, world, closed, bars: world.systemBars, home: world.home, load };
 }
 
 const coinBox = (coins: number | string) => screen.getByRole('button', { name: `${coins} coins` });
@@ -93,7 +93,7 @@ describe('ShopPage', () => {
     const { bars, home, load } = openShop({ hold: CLOTHES });
     expect(await screen.findByRole('progressbar', { name: 'Đang tải' })).toBeInTheDocument();
     expect(bars.hidden).toBe(true);
-    load.release();
+    load();
     expect(await screen.findByRole('group', { name: 'Áo đỏ' })).toBeInTheDocument();
     expect(screen.queryByRole('progressbar')).toBeNull();
     expect(coinBox(420)).toBeInTheDocument();
@@ -132,7 +132,7 @@ describe('ShopPage', () => {
   it('buys an item: loading, inert controls, then the new balance and the item on the pet', async () => {
     const { world } = openShop();
     world.backend.on(BUY, shopReply.bought(4242, 340, 'Mua thành công Áo len!'));
-    const purchase = holdReplies(world.backend, BUY);
+    const purchase = world.backend.hold(BUY);
     await screen.findByRole('group', { name: 'Áo len' });
     const price = within(item('Áo len')).getByRole('button', { name: '80' });
     fireEvent.click(price);
@@ -141,7 +141,7 @@ describe('ShopPage', () => {
     fireEvent.click(price);
     fireEvent.click(screen.getByRole('tab', { name: 'Accessories' }));
     fireEvent.click(coinBox(420));
-    purchase.release();
+    purchase();
     expect(await within(item('Áo len')).findByRole('button', { name: 'Đang mặc' })).toBeInTheDocument();
     expect(coinBox(340)).toBeInTheDocument();
     expect(worn()).toEqual(['102.png', '201.png']);
@@ -149,7 +149,7 @@ describe('ShopPage', () => {
     expect(Utils.showToast).toHaveBeenCalledWith('Mua thành công Áo len!');
     expect(world.backend.routes().filter((route) => route === BUY)).toHaveLength(1);
     expect(screen.getByRole('tab', { name: 'Clothes' })).toHaveAttribute('aria-selected', 'true');
-    expect(world.preferences.values.get('Coin')).toBe(340);
+    expect(world.store.getInt('Coin')).toBe(340);
   });
 
   it('shows the backend’s refusal and keeps the item on the pet', async () => {
@@ -212,8 +212,8 @@ describe('ShopPage', () => {
     fireEvent.click(box);
     expect(await screen.findAllByRole('button', { name: 'close road map' })).toHaveLength(1);
     // The games played there wrote the balance and the level.
-    world.preferences.values.set('Coin', 460);
-    world.preferences.values.set('Age', 2);
+    void world.store.setInt('Coin', 460);
+    void world.store.setInt('Age', 2);
     fireEvent.click(screen.getByRole('button', { name: 'close road map' }));
     await waitFor(() => expect(within(item('Áo mưa')).queryByText('Level 2')).toBeNull());
     expect(coinBox(460)).toBeInTheDocument();

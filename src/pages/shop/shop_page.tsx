@@ -1,17 +1,19 @@
 import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
-import { useBuildContext, useMediaMetrics, type BuildContext } from '../../app/build_context';
+import { useBuildContext, useMediaMetrics } from '../../app/build_context';
 import { useRoute } from '../../app/navigator';
 import { useBlocListener, useBlocState, useCreateBloc } from '../../bloc/react';
 import { argb } from '../../themes/colors';
 import { assetUrl } from '../../themes/images';
 import * as sizes from '../../themes/sizes';
 import { logger } from '../../utils/log';
+import { pictureAge } from '../../utils/pet_age';
 import { Utils } from '../../utils/utils';
 import { HomeBloc } from '../home/home_bloc';
 import { GetProfileEvent } from '../home/home_event';
 import { RoadmapPage } from '../roadmap/roadmap_page';
 import { DogWidget } from '../widgets/dog_widget';
 import { PendingAction } from '../widgets/pending_action';
+import { usePrecache } from '../widgets/precache';
 import { TopInfoCoin } from '../widgets/top_info_coin';
 import { fontStack } from '../widgets/text_style';
 import { ClothesWidget } from './clothes_widget';
@@ -40,17 +42,6 @@ export const shopPictures = [
 export interface ShopPageProps {
   /** Stands in for the road map the coin box opens, for tests; the app passes none. */
   roadmap?: () => ReactNode;
-  /** Makes the controller over stand-in services, for tests. */
-  createBloc?: (context: BuildContext) => ShopBloc;
-}
-
-/**
- * The age the pet is drawn at: a missing age is the first (as the stored "Age" reads), and an age
- * without pictures is drawn as the nearest one that has them, as at home.
- */
-function shownAge(age: number | undefined): number {
-  if (age === undefined || !Number.isFinite(age)) return 1;
-  return Math.min(5, Math.max(1, Math.round(age)));
 }
 
 const fill: CSSProperties = { position: 'absolute', inset: 0 };
@@ -62,7 +53,7 @@ const boardAspect = 960 / 1080;
  * The pet shop: the coin balance, the pet wearing the selected items, and the board of clothes and
  * accessories, three to a page, where the child buys an item or puts on one already owned.
  */
-export function ShopPage({ roadmap, createBloc }: ShopPageProps = {}) {
+export function ShopPage({ roadmap }: ShopPageProps = {}) {
   const context = useBuildContext();
   const route = useRoute();
   const [home] = useState(() => {
@@ -70,7 +61,7 @@ export function ShopPage({ roadmap, createBloc }: ShopPageProps = {}) {
     if (!found) logger.error('shop: no home controller above the page');
     return found;
   });
-  const bloc = useCreateBloc(() => (createBloc ? createBloc(context) : new ShopBloc(context)));
+  const bloc = useCreateBloc(() => new ShopBloc(context));
   const state = useBlocState(bloc);
   const loading = state instanceof ShopLoading;
 
@@ -84,11 +75,10 @@ export function ShopPage({ roadmap, createBloc }: ShopPageProps = {}) {
     if (started.current) return;
     started.current = true;
     bloc.add(new GetClothesEvent(false));
-    Utils.onWidgetDidBuild(() => {
-      for (const picture of shopPictures) new Image().src = assetUrl(picture);
-    });
     void context.services.systemBars.hide();
   }, [bloc, context]);
+
+  usePrecache(shopPictures);
 
   // Read live, not from the last drawing: a second tap can come before the view has caught up.
   const busy = () => bloc.state instanceof ShopLoading;
@@ -169,7 +159,7 @@ export function ShopPage({ roadmap, createBloc }: ShopPageProps = {}) {
         <div style={{ flex: 'none' }}>
           <DogWidget
             size={850}
-            age={shownAge(bloc.petAge)}
+            age={pictureAge(bloc.petAge)}
             urlClothes={bloc.getImageClothesWear()}
             urlAccessory={bloc.getImageAccessoryWear()}
           />

@@ -1,14 +1,9 @@
 // Fixtures of the shop's tests: catalogue items and replies as the backend sends them, and a
-// controller over the real backend client with a recording fake backend behind it.
+// controller in a test world, its requests going to the world's fake backend.
 import { vi } from 'vitest';
 import { ClothesItem } from '../../models/network/responses/clothes_response';
-import { NetworkFactory } from '../../models/network/service/network_factory';
-import {
-  createTestWorld,
-  type BackendReply,
-  type FakeBackend,
-  type TestWorld,
-} from '../login/account_test_kit';
+import type { BackendReply } from '../../platform/http/fake_backend';
+import { createTestWorld, type TestWorld } from '../../testing/test_world';
 import { ShopBloc } from './shop_bloc';
 
 export const CLOTHES = 'GET api/v1/clothes';
@@ -75,13 +70,10 @@ export interface ShopWorld extends TestWorld {
   readonly bloc: ShopBloc;
 }
 
-/** A shop controller with the given preferences, its requests going to the world's fake backend. */
+/** A shop controller with the given preferences. */
 export function shopWorld(preferences: Record<string, string | number | boolean> = {}): ShopWorld {
   const world = createTestWorld({ preferences });
-  const bloc = new ShopBloc(world.context, {
-    network: new NetworkFactory(world.context, { transport: world.backend }),
-  });
-  return { ...world, bloc };
+  return { ...world, bloc: new ShopBloc(world.context) };
 }
 
 /** What the carousel needs of the browser, which jsdom lacks. */
@@ -113,16 +105,4 @@ export function pictureIn(element: Element): string | undefined {
 /** The file name of the picture behind a button. */
 export function backgroundOf(element: HTMLElement): string | undefined {
   return /url\("?([^")]*)"?\)/.exec(element.style.backgroundImage)?.[1].split('/').pop();
-}
-
-/** Holds back the replies to `route` until `release` is called, so a test can act while one is awaited. */
-export function holdReplies(backend: FakeBackend, route: string): { release: () => void } {
-  let release = () => {};
-  const held = new Promise<void>((resolve) => (release = resolve));
-  const answer = backend.adapter;
-  (backend as { adapter: FakeBackend['adapter'] }).adapter = async (config) => {
-    if (`${(config.method ?? 'get').toUpperCase()} ${config.url ?? ''}` === route) await held;
-    return answer(config);
-  };
-  return { release };
 }

@@ -2,28 +2,18 @@ import type { BuildContext } from '../../app/build_context';
 import { Bloc } from '../../bloc/bloc';
 import { UnitResponse, type DataVocab } from '../../models/network/responses/unit_response';
 import { NetworkFactory, type ApiResult } from '../../models/network/service/network_factory';
-import { logger } from '../../utils/log';
+import { readResult } from '../../models/network/service/read_result';
 import { GetUnits, type UnitEvent } from './unit_event';
 import { GetUnitSuccess, InitialUnitState, UnitFailure, UnitLoading, type UnitState } from './unit_state';
 
-/** The backend operation the unit list uses. */
-export type UnitNetwork = Pick<NetworkFactory, 'getVocabularies'>;
-
-export interface UnitBlocServices {
-  readonly network: UnitNetwork;
-}
-
 /** The unit list's controller: loads every unit of the course once. */
 export class UnitBloc extends Bloc<UnitEvent, UnitState> {
-  private readonly network: UnitNetwork;
+  private readonly network: NetworkFactory;
   private units: DataVocab[] | undefined;
 
-  constructor(
-    readonly context: BuildContext,
-    services: Partial<UnitBlocServices> = {},
-  ) {
+  constructor(readonly context: BuildContext) {
     super();
-    this.network = services.network ?? new NetworkFactory(context);
+    this.network = new NetworkFactory(context);
   }
 
   get initialState(): UnitState {
@@ -45,17 +35,17 @@ export class UnitBloc extends Bloc<UnitEvent, UnitState> {
   }
 
   _handleGetUnit(result: ApiResult): UnitState {
-    if (typeof result === 'string') return new UnitFailure(result);
-    let units: DataVocab[] | undefined;
-    try {
-      const data = UnitResponse.fromJson(result).data;
-      if (!data) throw new Error('the unit list reply has no data');
-      units = data.dataVocab;
-    } catch (error) {
-      logger.error(error);
-      return new UnitFailure(String(error));
-    }
-    this.units = units;
+    const reading = readResult(
+      result,
+      (json) => {
+        const data = UnitResponse.fromJson(json).data;
+        if (!data) throw new Error('the unit list reply has no data');
+        return data.dataVocab;
+      },
+      String,
+    );
+    if (!reading.ok) return new UnitFailure(reading.text);
+    this.units = reading.value;
     return new GetUnitSuccess();
   }
 }

@@ -8,7 +8,7 @@ import { assetUrl } from '../../themes/images';
 import * as sizes from '../../themes/sizes';
 import { Utils } from '../../utils/utils';
 import { PendingAction } from '../widgets/pending_action';
-import { usePrecache } from './precache';
+import { usePrecache } from '../widgets/precache';
 import { UnitBloc } from './unit_bloc';
 import { GetUnits } from './unit_event';
 import { UnitFailure, UnitLoading } from './unit_state';

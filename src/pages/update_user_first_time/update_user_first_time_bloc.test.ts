@@ -1,14 +1,8 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { NetworkFactory } from '../../models/network/service/network_factory';
-import { resetLogSink, setLogSink } from '../../utils/log';
-import { LogoutHomeEvent } from '../home/home_event';
-import {
-  collectStates,
-  createTestWorld,
-  reply,
-  type BackendReply,
-  type TestWorld,
-} from '../login/account_test_kit';
+import { describe, expect, it } from 'vitest';
+import { reply, type BackendReply } from '../../platform/http/fake_backend';
+import { statesOf } from '../../testing/bloc_test';
+import { createTestWorld, type TestWorld } from '../../testing/test_world';
+import { LOGIN, UPDATE_USER as UPDATE, sent } from '../login/login_test_kit';
 import { UpdateUserFirstTimeBloc } from './update_user_first_time_bloc';
 import { LoginEvent, SetPasswordEvent } from './update_user_first_time_event';
 import {
@@ -19,12 +13,6 @@ import {
 } from './update_user_first_time_state';
 
 const s = createTestWorld().context.s;
-const UPDATE = 'PUT api/v1/user';
-const LOGIN = 'POST api/v1/login';
-
-beforeEach(() => setLogSink(() => {}));
-afterEach(() => resetLogSink());
-
 async function partnerWorld() {
   const world = createTestWorld({
     preferences: { Tiki: 'TK-0001', Ns: 'TK-0001', 'Device Token': 'device-1' },
@@ -34,10 +22,7 @@ async function partnerWorld() {
 }
 
 function build(world: TestWorld) {
-  return new UpdateUserFirstTimeBloc(
-    world.context,
-    new NetworkFactory(world.context, { transport: world.backend }),
-  );
+  return new UpdateUserFirstTimeBloc(world.context);
 }
 
 const convert = (type = 'Tiki', phone = '0912345678') =>
@@ -54,7 +39,7 @@ describe('UpdateUserFirstTimeBloc: SetPasswordEvent', () => {
     [new SetPasswordEvent('pW', 'pw', '0912345678', 'be@mail.vn', 'Tiki'), s.password_not_match],
   ])('%#: fails with "%s" and sends nothing', async (event, message) => {
     const world = await partnerWorld();
-    const states = await collectStates(build(world), (b) => b.add(event));
+    const states = await statesOf(build(world), (b) => b.add(event));
     expect(states).toStrictEqual([new ChangePassFirstTimeLoading(), new ChangePassFirstTimeFailure(message)]);
     expect(world.backend.requests).toEqual([]);
   });
@@ -66,12 +51,12 @@ describe('UpdateUserFirstTimeBloc: SetPasswordEvent', () => {
   ])('type %s names its partner account in a signed profile change', async (type, body) => {
     const world = await partnerWorld();
     world.backend.on(UPDATE, reply.ok({ message: 'Cập nhật thành công' }));
-    const states = await collectStates(build(world), (b) => b.add(convert(type)));
+    const states = await statesOf(build(world), (b) => b.add(convert(type)));
     expect(states).toStrictEqual([
       new ChangePassFirstTimeLoading(),
       new ChangePassFirstTimeSuccess('0912345678', 'pw', 'Cập nhật thành công'),
     ]);
-    expect(world.backend.requests).toEqual([{ route: UPDATE, body, authorization: 'Bearer PARTNER-TOKEN' }]);
+    expect(sent(world.backend)).toEqual([{ route: UPDATE, body, authorization: 'Bearer PARTNER-TOKEN' }]);
     expect(Object.keys(world.backend.requests[0].body as object)).toEqual(Object.keys(body));
   });
 
@@ -81,16 +66,18 @@ describe('UpdateUserFirstTimeBloc: SetPasswordEvent', () => {
   ])('%s fails', async (_name, answer, message) => {
     const world = await partnerWorld();
     world.backend.on(UPDATE, answer);
-    const states = await collectStates(build(world), (b) => b.add(convert()));
+    const states = await statesOf(build(world), (b) => b.add(convert()));
     expect(states).toStrictEqual([new ChangePassFirstTimeLoading(), new ChangePassFirstTimeFailure(message)]);
   });
 
-  it('a 401 to the profile change signs out at home and shows its text', async () => {
+  it('a 401 to the profile change ends the session and shows its text', async () => {
     const world = await partnerWorld();
+    let ended = 0;
+    world.session.onUnauthorised(() => ended++);
     world.backend.on(UPDATE, reply.status(401, { message: 'Hết phiên' }));
-    const states = await collectStates(build(world), (b) => b.add(convert()));
+    const states = await statesOf(build(world), (b) => b.add(convert()));
     expect(states.at(-1)).toStrictEqual(new ChangePassFirstTimeFailure('Hết phiên'));
-    expect(world.home.events).toStrictEqual([new LogoutHomeEvent()]);
+    expect(ended).toBe(1);
   });
 });
 
@@ -141,11 +128,11 @@ describe('UpdateUserFirstTimeBloc: the second sign-in', () => {
   ])('%s', async (_name, answer, state, token, loggedIn) => {
     const world = await partnerWorld();
     world.backend.on(LOGIN, answer);
-    const states = await collectStates(build(world), (b) => b.add(new LoginEvent('pw', '0912345678')));
+    const states = await statesOf(build(world), (b) => b.add(new LoginEvent('pw', '0912345678')));
     expect(states).toStrictEqual([state]);
     expect(await world.credentials.read('Token Authorization')).toBe(token);
-    expect(world.preferences.getBool('Is logged in')).toBe(loggedIn);
-    expect(world.backend.requests).toEqual([
+    expect(world.store.getBool('Is logged in')).toBe(loggedIn);
+    expect(sent(world.backend)).toEqual([
       {
         route: LOGIN,
         body: { password: 'pw', phone: '0912345678', device_token: 'device-1' },
@@ -157,7 +144,7 @@ describe('UpdateUserFirstTimeBloc: the second sign-in', () => {
   it('signs in with a null device token when none is stored', async () => {
     const world = createTestWorld();
     world.backend.on(LOGIN, reply.login('T', { changed_password: true }));
-    await collectStates(build(world), (b) => b.add(new LoginEvent('pw', '0912345678')));
+    await statesOf(build(world), (b) => b.add(new LoginEvent('pw', '0912345678')));
     expect(world.backend.requests[0].body).toEqual({
       password: 'pw',
       phone: '0912345678',
@@ -175,7 +162,7 @@ describe('UpdateUserFirstTimeBloc: the second sign-in', () => {
         reply.login('NEW-TOKEN', { changed_password: true, was_set_name_in_home: true }),
       );
     const bloc = build(world);
-    const states = await collectStates(bloc, async (b) => {
+    const states = await statesOf(bloc, async (b) => {
       b.add(convert('Tiki', '0912345678'));
       await b.settled();
       b.add(new LoginEvent('pw', '0912345678'));
@@ -202,7 +189,7 @@ describe('UpdateUserFirstTimeBloc: the second sign-in', () => {
   it('a refused change can be sent again, still signed', async () => {
     const world = await partnerWorld();
     world.backend.on(UPDATE, reply.refused('Email đã được dùng'), reply.ok({ message: 'OK' }));
-    await collectStates(build(world), async (b) => {
+    await statesOf(build(world), async (b) => {
       b.add(convert());
       await b.settled();
       b.add(convert());

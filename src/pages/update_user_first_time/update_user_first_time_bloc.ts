@@ -2,12 +2,13 @@ import type { BuildContext } from '../../app/build_context';
 import { Bloc } from '../../bloc/bloc';
 import { LoginRequest } from '../../models/network/request/login_request';
 import { UpdateUserRequest } from '../../models/network/request/update_user_request';
-import { LoginResponse } from '../../models/network/responses/login_response';
 import { UserResponse } from '../../models/network/responses/user_response';
 import { NetworkFactory, type ApiResult } from '../../models/network/service/network_factory';
+import { readResult } from '../../models/network/service/read_result';
+import { acceptSignIn } from '../../models/network/service/sign_in_reply';
 import type { PreferenceStore } from '../../platform/preferences_types';
 import { logger } from '../../utils/log';
-import { CredentialKeys, PreferenceKeys, readPreference, writePreference } from '../../utils/preference_keys';
+import { PreferenceKeys, readPreference, writePreference } from '../../utils/preference_keys';
 import { Validators } from '../../utils/validator';
 import { LoginEvent, SetPasswordEvent, type UpdateUserFirstTimeEvent } from './update_user_first_time_event';
 import {
@@ -19,8 +20,6 @@ import {
   type UpdateUserFirstTimeState,
 } from './update_user_first_time_state';
 
-export type UpdateUserFirstTimeNetwork = Pick<NetworkFactory, 'updateUser' | 'login'>;
-
 /** The phone number and password of a profile change that the backend has accepted. */
 interface AcceptedChange {
   readonly phoneNew: string;
@@ -28,7 +27,7 @@ interface AcceptedChange {
 }
 
 export class UpdateUserFirstTimeBloc extends Bloc<UpdateUserFirstTimeEvent, UpdateUserFirstTimeState> {
-  private readonly networkFactory: UpdateUserFirstTimeNetwork;
+  private readonly networkFactory: NetworkFactory;
   private preferences: PreferenceStore | undefined;
   /** The phone number and the password of the last `SetPasswordEvent`. */
   private phone: string | undefined;
@@ -39,12 +38,9 @@ export class UpdateUserFirstTimeBloc extends Bloc<UpdateUserFirstTimeEvent, Upda
    */
   private accepted: AcceptedChange | undefined;
 
-  constructor(
-    private readonly context: BuildContext,
-    networkFactory: UpdateUserFirstTimeNetwork = new NetworkFactory(context),
-  ) {
+  constructor(readonly context: BuildContext) {
     super();
-    this.networkFactory = networkFactory;
+    this.networkFactory = new NetworkFactory(context);
   }
 
   get initialState(): UpdateUserFirstTimeState {
@@ -93,16 +89,14 @@ export class UpdateUserFirstTimeBloc extends Bloc<UpdateUserFirstTimeEvent, Upda
   }
 
   private _handleSetPass(result: ApiResult, phoneNew: string, password: string): UpdateUserFirstTimeState {
-    if (typeof result === 'string') return new ChangePassFirstTimeFailure(result);
-    let message: string | undefined;
-    try {
-      message = UserResponse.fromJson(result).message;
-    } catch (error) {
-      logger.error(error);
-      return new ChangePassFirstTimeFailure(this.context.s.error);
-    }
+    const reading = readResult(
+      result,
+      (json) => UserResponse.fromJson(json).message,
+      () => this.context.s.error,
+    );
+    if (!reading.ok) return new ChangePassFirstTimeFailure(reading.text);
     this.accepted = { phoneNew, password };
-    return new ChangePassFirstTimeSuccess(phoneNew, password, message);
+    return new ChangePassFirstTimeSuccess(phoneNew, password, reading.value);
   }
 
   private async signIn(
@@ -121,22 +115,12 @@ export class UpdateUserFirstTimeBloc extends Bloc<UpdateUserFirstTimeEvent, Upda
     result: ApiResult,
     preferences: PreferenceStore,
   ): Promise<UpdateUserFirstTimeState> {
-    if (typeof result === 'string') return new ChangePassFirstTimeFailure(result);
-    try {
-      // Checked whole before anything is stored.
-      const response = LoginResponse.fromJson(result);
-      const token = response.message;
-      const data = response.data;
-      if (token === undefined || token === '') throw new Error('the login reply carries no token');
-      if (data === undefined) throw new Error('the login reply has no data');
-      const changedPassword = data.changedPassword ?? false;
-      logger.debug(`changed_password: ${changedPassword}`);
-      await this.context.services.credentials.write(CredentialKeys.tokenAuthorization, token);
-      void writePreference(preferences, PreferenceKeys.isLoggedIn, true);
-      return new LoginSuccess(!changedPassword, data.wasSetNameInHome);
-    } catch (error) {
-      logger.error(error);
-      return new ChangePassFirstTimeFailure(this.context.s.error);
-    }
+    const signIn = await acceptSignIn(this.context, result);
+    if (!signIn.ok) return new ChangePassFirstTimeFailure(signIn.text);
+    const data = signIn.value;
+    const changedPassword = data.changedPassword ?? false;
+    logger.debug(`changed_password: ${changedPassword}`);
+    void writePreference(preferences, PreferenceKeys.isLoggedIn, true);
+    return new LoginSuccess(!changedPassword, data.wasSetNameInHome);
   }
 }

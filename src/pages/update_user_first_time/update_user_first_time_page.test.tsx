@@ -1,23 +1,15 @@
 import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { resetLogSink, setLogSink } from '../../utils/log';
+import { describe, expect, it, vi } from 'vitest';
 import { Utils } from '../../utils/utils';
 import { GetProfileEvent } from '../home/home_event';
-import { createTestWorld, reply } from '../login/account_test_kit';
-import { renderScreen, resetScreenHarness } from '../login/account_test_screen';
+import { reply } from '../../platform/http/fake_backend';
+import { createTestWorld } from '../../testing/test_world';
+import { renderScreen } from '../../testing/render_screen';
+import { LOGIN, UPDATE_USER as UPDATE } from '../login/login_test_kit';
 import { UpdateUserFirstTimePage, partnerAccountNote } from './update_user_first_time_page';
 
 vi.mock('../../platform/flare', () => ({ FlareActor: () => null }));
-
-const UPDATE = 'PUT api/v1/user';
-const LOGIN = 'POST api/v1/login';
-
-beforeEach(() => setLogSink(() => {}));
-afterEach(() => {
-  resetLogSink();
-  resetScreenHarness();
-});
 
 async function fillAndSend() {
   await userEvent.type(screen.getByRole('textbox', { name: 'Số điện thoại' }), ' 0912345678');

@@ -6,14 +6,8 @@ import * as sizes from '../../themes/sizes';
 import { Utils } from '../../utils/utils';
 import { HomeBloc } from '../home/home_bloc';
 import { GetProfileEvent } from '../home/home_event';
-import {
-  AccountField,
-  Gap,
-  ImageButton,
-  PasswordField,
-  PopupBoard,
-  hideKeyboard,
-} from '../login/account_widgets';
+import { AccountField, Gap, ImageButton, PasswordField, PopupBoard } from '../widgets/account_widgets';
+import { hideKeyboard } from '../widgets/popup_parts';
 import { fontStack, nfc } from '../widgets/text_style';
 import { UpdateUserFirstTimeBloc } from './update_user_first_time_bloc';
 import { LoginEvent, SetPasswordEvent } from './update_user_first_time_event';

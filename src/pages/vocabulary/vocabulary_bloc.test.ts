@@ -1,36 +1,38 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { ApiResult } from '../../models/network/service/network_factory';
+import { loadDefaultTexts } from '../../generated/l10n';
+import { reply, type BackendReply } from '../../platform/http/fake_backend';
 import type { FakeVideoControls } from '../../platform/video/fake_video';
-import { resetLogSink, setLogSink, type LogLevel } from '../../utils/log';
+import { recordStates } from '../../testing/bloc_test';
+import { phone } from '../../testing/render_app';
+import { createTestWorld } from '../../testing/test_world';
+import { initScreenUtil } from '../../themes/sizes';
+import { setLogSink, type LogLevel } from '../../utils/log';
 import { VocabularyBloc } from './vocabulary_bloc';
 import { ChangeSelectedVideoEvent, GetVocabularyEvent, type VocabularyEvent } from './vocabulary_event';
 import type { VocabularyState } from './vocabulary_state';
-import {
-  ScriptedNetwork,
-  mediaFakes,
-  recordStates,
-  testContext,
-  vocabularyReply,
-  word,
-  words,
-} from './vocabulary_test_kit';
+import { askedUnits, vocabularyReply, vocabularyRoute, word, words } from './vocabulary_test_kit';
 
 beforeEach(() => {
   vi.useFakeTimers();
-  setLogSink(() => {});
+  initScreenUtil(phone);
 });
 
 afterEach(() => {
   vi.useRealTimers();
-  resetLogSink();
 });
 
-function makeBloc(...replies: ApiResult[]) {
-  const fakes = mediaFakes();
-  const network = new ScriptedNetwork(...replies);
-  const bloc = new VocabularyBloc(testContext(fakes), { network });
-  const states = recordStates<VocabularyState>(bloc);
-  return { bloc, states, network, ...fakes };
+/** A world whose backend gives `answer` for the words of any unit. */
+function vocabularyWorld(answer?: BackendReply) {
+  const world = createTestWorld({ media: phone });
+  if (answer) world.backend.otherwise(() => answer);
+  return world;
+}
+
+function makeBloc(answer?: BackendReply) {
+  const world = vocabularyWorld(answer);
+  const bloc = new VocabularyBloc(world.context);
+  const states = recordStates(bloc);
+  return { bloc, states, backend: world.backend, audio: world.audio, video: world.video };
 }
 
 /** Adds the events and lets every wait they start run out, until the controller is idle. */
@@ -54,10 +56,10 @@ async function loaded(count = 3) {
 
 describe('GetVocabularyEvent', () => {
   it('loads the words, makes the first word’s player in the first slot and listens to it', async () => {
-    const { bloc, states, network, video } = makeBloc(vocabularyReply(words(3)));
+    const { bloc, states, backend, video } = makeBloc(vocabularyReply(words(3)));
     await run(bloc, new GetVocabularyEvent('7.1', false));
 
-    expect(network.asked).toEqual(['7.1']);
+    expect(askedUnits(backend)).toEqual(['7.1']);
     expect(names(states)).toEqual([
       'VocabularyLoading',
       'GetDetailVocabularySuccess{}',
@@ -105,12 +107,12 @@ describe('GetVocabularyEvent', () => {
     expect(names(states).slice(2)).toEqual(['VideoLoading', 'RefreshVideoSuccess{}']);
   });
 
-  it.each<{ name: string; result: ApiResult; list: unknown }>([
-    { name: 'an empty word list', result: vocabularyReply([]), list: [] },
-    { name: 'a reply without data', result: { code: 200, message: 'OK' }, list: undefined },
-    { name: 'a reply whose data is null', result: vocabularyReply(null), list: undefined },
-  ])('$name: success without any player', async ({ result, list }) => {
-    const { bloc, states, video } = makeBloc(result);
+  it.each<{ name: string; answer: BackendReply; list: unknown }>([
+    { name: 'an empty word list', answer: vocabularyReply([]), list: [] },
+    { name: 'a reply without data', answer: reply.ok({ message: 'OK' }), list: undefined },
+    { name: 'a reply whose data is null', answer: vocabularyReply(null), list: undefined },
+  ])('$name: success without any player', async ({ answer, list }) => {
+    const { bloc, states, video } = makeBloc(answer);
     await run(bloc, new GetVocabularyEvent('3', false));
     expect(names(states)).toEqual([
       'VocabularyLoading',
@@ -122,32 +124,43 @@ describe('GetVocabularyEvent', () => {
     expect(video.controls).toHaveLength(0);
   });
 
-  it.each<{ name: string; result: ApiResult; error: string | RegExp; logged: boolean }>([
+  it.each<{ name: string; answer: BackendReply; error: string | RegExp; logged: boolean }>([
     {
       name: 'a server message',
-      result: 'Bài học không tồn tại',
+      answer: reply.refused('Bài học không tồn tại'),
       error: 'Bài học không tồn tại',
       logged: false,
     },
-    { name: 'a transport failure', result: 'Mất kết nối mạng', error: 'Mất kết nối mạng', logged: false },
-    { name: 'data that is not a list', result: vocabularyReply({}), error: /JsonReadError/, logged: true },
+    {
+      name: 'a transport failure',
+      answer: reply.offline(),
+      error: loadDefaultTexts().request_fail_due_internet,
+      // By the backend client, which logs every failed request.
+      logged: true,
+    },
+    { name: 'data that is not a list', answer: vocabularyReply({}), error: /JsonReadError/, logged: true },
     {
       name: 'a word that is not an object',
-      result: vocabularyReply([3]),
+      answer: vocabularyReply([3]),
       error: /JsonReadError/,
       logged: true,
     },
     {
       name: 'a word id that is text',
-      result: vocabularyReply([word(0, { id: 'x' })]),
+      answer: vocabularyReply([word(0, { id: 'x' })]),
       error: /id/,
       logged: true,
     },
-    { name: 'a refusal without any message', result: null, error: /DetailVocabulary/, logged: true },
-  ])('$name: failure, then a rebuild, and no player', async ({ result, error, logged }) => {
+    {
+      name: 'a refusal without any message',
+      answer: { json: { code: 400 } },
+      error: /DetailVocabulary/,
+      logged: true,
+    },
+  ])('$name: failure, then a rebuild, and no player', async ({ answer, error, logged }) => {
     const lines: Array<[LogLevel, string]> = [];
     setLogSink((level, line) => lines.push([level, line]));
-    const { bloc, states, video } = makeBloc(result);
+    const { bloc, states, video } = makeBloc(answer);
     await run(bloc, new GetVocabularyEvent('3', false));
 
     expect(names(states)[0]).toBe('VocabularyLoading');
@@ -171,12 +184,12 @@ describe('GetVocabularyEvent', () => {
   });
 
   it('makes no player when the screen has closed while the words were loading', async () => {
-    const { bloc, network, video } = makeBloc();
-    const reply = network.hold();
+    const { bloc, backend, video } = makeBloc();
+    const release = backend.hold(vocabularyRoute('3'));
     bloc.add(new GetVocabularyEvent('3', false));
     await vi.advanceTimersByTimeAsync(0);
     await bloc.close();
-    reply(vocabularyReply(words(2)));
+    release(vocabularyReply(words(2)));
     await vi.runAllTimersAsync();
     expect(video.controls).toHaveLength(0);
   });
@@ -214,7 +227,8 @@ describe('ChangeSelectedVideoEvent', () => {
   });
 
   it('makes three players one after another for three quick selections, each replaced one released before the next is made', async () => {
-    const fakes = mediaFakes();
+    const world = vocabularyWorld(vocabularyReply(words(4)));
+    const fakes = world.services;
     const order: string[] = [];
     const start = Date.now();
     const make = fakes.video.createControls.bind(fakes.video);
@@ -229,9 +243,7 @@ describe('ChangeSelectedVideoEvent', () => {
       };
       return player;
     });
-    const bloc = new VocabularyBloc(testContext(fakes), {
-      network: new ScriptedNetwork(vocabularyReply(words(4))),
-    });
+    const bloc = new VocabularyBloc(world.context);
     await run(bloc, new GetVocabularyEvent('3', false));
     fakes.video.videos[0].reportInitialized();
 

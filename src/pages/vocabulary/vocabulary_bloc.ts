@@ -5,8 +5,9 @@ import {
   type DetailVocabularyData,
 } from '../../models/network/responses/detail_vocabulary';
 import { NetworkFactory, type ApiResult } from '../../models/network/service/network_factory';
-import type { AudioService, StreamAudioPlayer } from '../../platform/audio';
-import type { VideoControls, VideoService } from '../../platform/video';
+import { readResult } from '../../models/network/service/read_result';
+import type { StreamAudioPlayer } from '../../platform/audio';
+import type { VideoControls } from '../../platform/video';
 import * as sizes from '../../themes/sizes';
 import { logger } from '../../utils/log';
 import { Utils } from '../../utils/utils';
@@ -28,15 +29,6 @@ import {
   type VocabularyState,
 } from './vocabulary_state';
 
-/** The backend operation the vocabulary screen uses. */
-export type VocabularyNetwork = Pick<NetworkFactory, 'getDetailVocabulary'>;
-
-export interface VocabularyBlocServices {
-  readonly network: VocabularyNetwork;
-  readonly video: VideoService;
-  readonly audio: AudioService;
-}
-
 /** How long a replaced video player is kept after its successor has been shown. */
 export const RELEASE_REPLACED_PLAYER_MS = 100;
 /** The second rebuild of the player area after a full-screen change. */
@@ -51,9 +43,7 @@ const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, 
  * them are released when it closes.
  */
 export class VocabularyBloc extends Bloc<VocabularyEvent, VocabularyState> {
-  private readonly network: VocabularyNetwork;
-  private readonly video: VideoService;
-  private readonly audio: AudioService;
+  private readonly network: NetworkFactory;
   private closing = false;
 
   /** The unit's words in the order of the reply; absent after a reply without data. */
@@ -82,14 +72,9 @@ export class VocabularyBloc extends Bloc<VocabularyEvent, VocabularyState> {
     this.add(new RefreshEvent());
   };
 
-  constructor(
-    readonly context: BuildContext,
-    services: Partial<VocabularyBlocServices> = {},
-  ) {
+  constructor(readonly context: BuildContext) {
     super();
-    this.network = services.network ?? new NetworkFactory(context);
-    this.video = services.video ?? context.services.video;
-    this.audio = services.audio ?? context.services.audio;
+    this.network = new NetworkFactory(context);
   }
 
   get initialState(): VocabularyState {
@@ -131,8 +116,8 @@ export class VocabularyBloc extends Bloc<VocabularyEvent, VocabularyState> {
   /** A new player, not yet listened to, for the word at `selectedPos`; it starts once initialised. */
   initVideoPlayer(): VideoControls {
     const word = this.listVocabulary?.[this.selectedPos];
-    const video = this.video.createNetworkVideo(word?.video ?? '');
-    return this.video.createControls(video, {
+    const video = this.context.services.video.createNetworkVideo(word?.video ?? '');
+    return this.context.services.video.createControls(video, {
       autoInitialize: true,
       autoPlay: true,
       showControls: true,
@@ -143,15 +128,9 @@ export class VocabularyBloc extends Bloc<VocabularyEvent, VocabularyState> {
   }
 
   _handleGetVocabulary(result: ApiResult): VocabularyState {
-    if (typeof result === 'string') return new VocabularyFailure(result);
-    let words: DetailVocabularyData[] | undefined;
-    try {
-      words = DetailVocabulary.fromJson(result).data;
-    } catch (error) {
-      logger.error(error);
-      return new VocabularyFailure(String(error));
-    }
-    this.listVocabulary = words;
+    const reading = readResult(result, (json) => DetailVocabulary.fromJson(json).data, String);
+    if (!reading.ok) return new VocabularyFailure(reading.text);
+    this.listVocabulary = reading.value;
     return new GetDetailVocabularySuccess();
   }
 
@@ -214,7 +193,7 @@ export class VocabularyBloc extends Bloc<VocabularyEvent, VocabularyState> {
     this.isVideo = event.isVideo;
 
     if (!event.isVideo) {
-      this.voicePlayer ??= this.audio.createPlayer(String(this.selectedPos));
+      this.voicePlayer ??= this.context.services.audio.createPlayer(String(this.selectedPos));
       const audio = this.listVocabulary?.[this.selectedPos]?.audio;
       if (audio) void this.voicePlayer.play(audio);
       yield new RefreshVideoSuccess();

@@ -1,40 +1,29 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { NetworkFactory, type ApiResult } from '../../models/network/service/network_factory';
-import { resetLogSink, setLogSink } from '../../utils/log';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { reply, type BackendReply } from '../../platform/http/fake_backend';
+import { flush } from '../../testing/bloc_test';
+import { fakeServices } from '../../testing/fake_services';
+import { renderApp } from '../../testing/render_app';
 import { overlayStore } from '../../utils/overlay';
 import { VocabularyPage } from './vocabulary_page';
-import {
-  ScriptedNetwork,
-  flush,
-  mediaFakes,
-  renderApp,
-  vocabularyReply,
-  word,
-  words,
-} from './vocabulary_test_kit';
+import { askedUnits, vocabularyReply, vocabularyRoute, word, words } from './vocabulary_test_kit';
 
 vi.mock('../widgets/pending_action', () => ({
   PendingAction: () => <div role="progressbar" aria-label="Đang tải" />,
 }));
 
-beforeEach(() => setLogSink(() => {}));
 afterEach(() => {
-  resetLogSink();
   act(() => overlayStore.clear());
 });
 
-function openVocabularyWith(network: ScriptedNetwork, id = '3') {
-  vi.spyOn(NetworkFactory.prototype, 'getDetailVocabulary').mockImplementation((unit) =>
-    network.getDetailVocabulary(unit),
-  );
-  const app = renderApp(mediaFakes());
+/** Opens the words of unit `id`; `answer` (when given) is the backend's reply to them. */
+function openVocabulary(answer: BackendReply | undefined = vocabularyReply(words(3)), id = '3') {
+  const services = fakeServices();
+  if (answer) services.backend.on(vocabularyRoute(id), answer);
+  const app = renderApp({ services });
   const closed = app.push(() => <VocabularyPage id={id} />);
-  return { ...app, ...app.fakes, network, closed };
-}
-
-function openVocabulary(result: ApiResult = vocabularyReply(words(3))) {
-  return openVocabularyWith(new ScriptedNetwork(result));
+  const { audio, video, lifecycle } = services;
+  return { ...app, audio, video, lifecycle, closed };
 }
 
 /** The page with its words loaded and the first video initialised and playing. */
@@ -59,17 +48,18 @@ const player = () => screen.getByRole('region', { name: /Video|Âm thanh/ });
 
 describe('opening', () => {
   it('shows the overlay over "Unit " and no cards, then the words, the heading and the first video', async () => {
-    const network = new ScriptedNetwork();
-    const reply = network.hold();
-    const { video } = openVocabularyWith(network, '7.1');
+    const services = fakeServices();
+    const release = services.backend.hold(vocabularyRoute('7.1'));
+    void renderApp({ services }).push(() => <VocabularyPage id="7.1" />);
+    const { video, backend } = services;
     await flush();
     expect(heading()).toHaveTextContent(/^Unit$/);
     expect(cards()).toHaveLength(0);
     expect(screen.getAllByRole('progressbar')).toHaveLength(2); // the overlay and the player box
 
-    reply(vocabularyReply(words(3)));
+    release(vocabularyReply(words(3)));
     await flush();
-    expect(network.asked).toEqual(['7.1']);
+    expect(askedUnits(backend)).toEqual(['7.1']);
     expect(heading()).toHaveTextContent('Unit 7.1');
     expect(cards().map((c) => c.textContent)).toEqual(['applenghĩa 0', 'ballnghĩa 1', 'catnghĩa 2']);
     expect(card('apple')).toHaveAttribute('aria-current', 'true');
@@ -85,12 +75,16 @@ describe('opening', () => {
   });
 
   it.each([
-    { name: 'a failed load', result: 'Không tải được bài học' as ApiResult, snack: 'Không tải được bài học' },
-    { name: 'a reply without words', result: vocabularyReply([]), snack: undefined },
+    {
+      name: 'a failed load',
+      answer: reply.refused('Không tải được bài học'),
+      snack: 'Không tải được bài học',
+    },
+    { name: 'a reply without words', answer: vocabularyReply([]), snack: undefined },
   ])(
     '$name keeps "Unit ", no cards and the loading player box; back still closes',
-    async ({ result, snack }) => {
-      const { closed } = openVocabulary(result);
+    async ({ answer, snack }) => {
+      const { closed } = openVocabulary(answer);
       await flush();
       expect(heading()).toHaveTextContent(/^Unit$/);
       expect(cards()).toHaveLength(0);

@@ -8,7 +8,7 @@ import { assetUrl } from '../../themes/images';
 import * as sizes from '../../themes/sizes';
 import { logger } from '../../utils/log';
 import { Utils } from '../../utils/utils';
-import { usePrecache } from '../unit/precache';
+import { usePrecache } from '../widgets/precache';
 import { PendingAction } from '../widgets/pending_action';
 import { SimpleAudioPlayer } from '../widgets/simple_audio_player';
 import { VocabularyBloc } from './vocabulary_bloc';

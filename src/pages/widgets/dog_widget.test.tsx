@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { AppNavigator, NavigatorHost } from '../../app/navigator';
 import { initScreenUtil } from '../../themes/sizes';
 import { DogWidget } from './dog_widget';
 import { PendingAction } from './pending_action';
@@ -15,11 +16,13 @@ vi.mock('../../platform/flare', () => ({
     animation,
     fit,
     label,
+    paused,
   }: {
     file: string;
     animation: string;
     fit?: string;
     label?: string;
+    paused?: boolean;
   }) => (
     <div
       role="img"
@@ -27,6 +30,7 @@ vi.mock('../../platform/flare', () => ({
       data-file={file}
       data-animation={animation}
       data-fit={fit}
+      data-paused={paused}
     />
   ),
   flareCache: {
@@ -150,6 +154,22 @@ describe('DogWidget', () => {
     expect(parseFloat(clothes.style.height)).toBeCloseTo(283.333, 2);
     expect(screen.getByRole('img', { name: 'Phụ kiện' })).toBeInTheDocument();
     expect(flare.load).not.toHaveBeenCalled();
+  });
+
+  it('stops animating while a page covers its route, not under a popup', () => {
+    flare.cached.add('res/flares/dog_1.flr');
+    const navigator = new AppNavigator();
+    navigator.setRoot(() => <DogWidget size={850} age={1} />);
+    const { container } = render(<NavigatorHost navigator={navigator} />);
+    // A hidden route has no accessible names, so the pet is found by its file.
+    const pet = () => container.querySelector('[data-file="res/flares/dog_1.flr"]');
+    expect(pet()).toHaveAttribute('data-paused', 'false');
+    act(() => void navigator.showDialog(() => <p>popup</p>));
+    expect(pet()).toHaveAttribute('data-paused', 'false');
+    act(() => void navigator.push(() => <p>shop</p>));
+    expect(pet()).toHaveAttribute('data-paused', 'true');
+    act(() => navigator.popUntilRoot());
+    expect(pet()).toHaveAttribute('data-paused', 'false');
   });
 
   it('draws no clothes or accessory for empty addresses', () => {

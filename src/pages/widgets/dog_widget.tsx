@@ -1,4 +1,5 @@
-import { useEffect, useState, type CSSProperties } from 'react';
+import { memo, useEffect, useState, type CSSProperties } from 'react';
+import { useRouteCovered } from '../../app/navigator';
 import { flareCache, FlareActor } from '../../platform/flare';
 import { assetUrl, dog, dogImage } from '../../themes/images';
 import * as sizes from '../../themes/sizes';
@@ -31,6 +32,8 @@ function Pet({ age }: { age: number }) {
   const file = dog(age);
   const [animated, setAnimated] = useState(() => flareCache.isCached(file));
   const [stillMissing, setStillMissing] = useState(false);
+  // Home, the shop and the games stay mounted under the pages opened over them.
+  const covered = useRouteCovered();
 
   useEffect(() => {
     if (animated || missingFiles.has(file)) return;
@@ -52,7 +55,7 @@ function Pet({ age }: { age: number }) {
   if (animated) {
     return (
       <div style={layer}>
-        <FlareActor file={file} animation="Untitled" fit="fitHeight" label="Chú chó" />
+        <FlareActor file={file} animation="Untitled" fit="fitHeight" label="Chú chó" paused={covered} />
       </div>
     );
   }
@@ -83,7 +86,9 @@ function Worn({ url, alt, height }: { url: string | null | undefined; alt: strin
  * The pet dog of its age, animated once its animation is loaded (its still picture until then),
  * with the worn clothes and accessory over it at the full height of the area.
  */
-export function DogWidget({ size, age, urlClothes, urlAccessory }: DogWidgetProps) {
+// Memoised: the game pages re-render every second for their countdown, and the pet's props
+// do not change with it.
+export const DogWidget = memo(function DogWidget({ size, age, urlClothes, urlAccessory }: DogWidgetProps) {
   const height = sizes.height(size);
   return (
     <div style={{ position: 'relative', width: '100%', height, overflow: 'hidden' }}>
@@ -92,4 +97,4 @@ export function DogWidget({ size, age, urlClothes, urlAccessory }: DogWidgetProp
       <Worn url={urlAccessory} alt="Phụ kiện" height={height} />
     </div>
   );
-}
+});

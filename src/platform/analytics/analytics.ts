@@ -45,7 +45,9 @@ export function createAnalytics(setting: string | undefined, testBuild: boolean)
   if (sink === 'log') return new LogAnalytics();
   if (sink === 'off') return new NoAnalytics();
   const recorder = new RecordingAnalytics();
-  if (testBuild && typeof window !== 'undefined') {
+  // Vite writes the build kind in as a constant: a release build loses this branch and the
+  // hook's name with it.
+  if (import.meta.env.VITE_BUILD_KIND === 'local' && testBuild && typeof window !== 'undefined') {
     (window as unknown as Record<string, unknown>)[analyticsTestHookName] = recorder;
   }
   return recorder;

@@ -1,3 +1,4 @@
+import { logger } from '../../utils/log';
 import type { Unsubscribe } from './audio_types';
 
 interface Entry<T> {
@@ -21,7 +22,7 @@ export class Emitter<T> {
       try {
         listener(value);
       } catch (error) {
-        console.error('audio listener failed:', error);
+        logger.error(`audio listener failed: ${String(error)}`);
       }
     }
   }

@@ -1,3 +1,4 @@
+import { logger } from '../../utils/log';
 import { assetUrl } from '../../themes/images';
 import type {
   AudioService,
@@ -9,6 +10,7 @@ import type {
   Unsubscribe,
 } from './audio_types';
 import { Emitter } from './emitter';
+import type { BackgroundPausable } from '../lifecycle/background_media';
 
 const mediaErrorNames: Record<number, string> = {
   1: 'MEDIA_ERR_ABORTED',
@@ -144,7 +146,7 @@ export class WebStreamAudioPlayer implements StreamAudioPlayer {
       return 1;
     } catch (error) {
       // An interrupted or refused start; a source that cannot load also fires "error".
-      console.log(`audioPlayer ${this.playerId}: play refused: ${String(error)}`);
+      logger.error(`audioPlayer ${this.playerId}: play refused: ${String(error)}`);
       return 0;
     }
   }
@@ -268,7 +270,7 @@ export class WebSoundCache implements SoundCache {
         },
       };
     } catch (error) {
-      console.error(`sound ${fileName}: ${String(error)}`);
+      logger.error(`sound ${fileName}: ${String(error)}`);
       return silent;
     }
   }
@@ -297,11 +299,31 @@ async function fetchArrayBuffer(url: string): Promise<ArrayBuffer> {
  * sounds. Browsers hold an AudioContext back until the user's first gesture; the context is resumed
  * then, so music started at launch begins with the first tap.
  */
-export class WebAudioService implements AudioService {
+export class WebAudioService implements AudioService, BackgroundPausable {
   private ctx: AudioContext | undefined;
+  /** The players handed out, for the pause in the background; released ones fall away. */
+  private readonly players = new Set<WeakRef<WebStreamAudioPlayer>>();
 
   createPlayer(playerId?: string): StreamAudioPlayer {
-    return new WebStreamAudioPlayer(playerId);
+    const player = new WebStreamAudioPlayer(playerId);
+    for (const ref of this.players) if (!ref.deref()) this.players.delete(ref);
+    this.players.add(new WeakRef(player));
+    return player;
+  }
+
+  /**
+   * Suspends the app's own sounds (the music among them) where they stand and pauses every
+   * streamed player that plays; on return only the own sounds go on.
+   */
+  pauseForBackground(): () => void {
+    for (const ref of this.players) {
+      const player = ref.deref();
+      if (player?.state === 'playing') void player.pause();
+    }
+    const ctx = this.ctx;
+    if (!ctx || ctx.state !== 'running') return () => {};
+    void ctx.suspend().catch(() => {});
+    return () => void ctx.resume().catch(() => {});
   }
 
   createSoundCache(options?: SoundCacheOptions): SoundCache {

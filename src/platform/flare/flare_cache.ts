@@ -1,4 +1,4 @@
-import { parseFlare } from './flare_parse';
+import { loadFlareView } from './flare_loader';
 import type { FlareFile } from './flare_types';
 
 export type FlareFetcher = (path: string) => Promise<ArrayBuffer>;
@@ -35,8 +35,10 @@ export class FlareCache {
     if (done) return Promise.resolve(done);
     const running = this.pending.get(path);
     if (running) return running;
-    const p = this.fetcher(path)
-      .then((bytes) => {
+    // The reader and the player load with the first file, not with the first screen. A file is
+    // cached once both are there, so a cached file can be shown at once.
+    const p = Promise.all([this.fetcher(path), import('./flare_parse'), loadFlareView()])
+      .then(([bytes, { parseFlare }]) => {
         const file = parseFlare(bytes, (m) => console.warn(`${path}: ${m}`));
         this.files.set(path, file);
         return file;

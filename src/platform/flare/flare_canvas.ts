@@ -25,11 +25,10 @@ export class ColorCache {
   }
 }
 
-function tracePath(ctx: CanvasRenderingContext2D, item: DrawItem): void {
+function tracePath(ctx: CanvasPath, item: DrawItem): void {
   const ops = item.ops;
   const co = item.coords;
   let k = 0;
-  ctx.beginPath();
   for (let i = 0; i < item.opCount; i++) {
     switch (ops[i]) {
       case OP_MOVE:
@@ -52,7 +51,7 @@ function tracePath(ctx: CanvasRenderingContext2D, item: DrawItem): void {
 }
 
 function gradientStyle(
-  ctx: CanvasRenderingContext2D,
+  ctx: CanvasFillStrokeStyles,
   paint: PaintComponent,
   g: Float64Array,
   k: number,
@@ -76,73 +75,90 @@ function gradientStyle(
   return grad;
 }
 
-function setPaint(
-  ctx: CanvasRenderingContext2D,
-  inst: FlareInstance,
-  colors: ColorCache,
-  item: DrawItem,
-  index: number,
-  slot: number,
-  stroke: boolean,
-): boolean {
-  const paint = inst.artboard.components[index] as PaintComponent;
-  const isSolid = paint.kind === 'colorFill' || paint.kind === 'colorStroke';
-  const c = index * 4;
-  const alpha = (isSolid ? inst.color[c + 3] : 1) * inst.opacity[index] * item.opacity;
-  if (alpha <= 0) return false;
-  const style = isSolid
-    ? colors.css(index, inst.color[c], inst.color[c + 1], inst.color[c + 2])
-    : gradientStyle(ctx, paint, item.gradient, slot * 4);
-  ctx.globalAlpha = Math.min(1, alpha);
-  if (stroke) {
-    const width = inst.strokeWidth[index];
-    if (width <= 0) return false;
-    ctx.strokeStyle = style;
-    ctx.lineWidth = width;
-    ctx.lineCap = paint.cap;
-    ctx.lineJoin = paint.join;
-  } else {
-    ctx.fillStyle = style;
-  }
-  return true;
-}
-
 /**
- * Paints a draw list. `view` maps artboard space into the canvas's CSS pixels and `dpr` scales
- * those to the backing store; the canvas is cleared first.
+ * Paints the draw lists of one instance onto one canvas. Canvas calls are what a frame costs
+ * most, so colour strings are kept, and a paint setting is made only where the shape before left
+ * it otherwise.
  */
-export function paintDrawList(
-  ctx: CanvasRenderingContext2D,
-  inst: FlareInstance,
-  list: DrawList,
-  colors: ColorCache,
-  view: Float64Array,
-  dpr: number,
-): void {
-  const canvas = ctx.canvas;
-  ctx.setTransform(1, 0, 0, 1, 0, 0);
-  ctx.globalAlpha = 1;
-  ctx.clearRect(0, 0, canvas.width, canvas.height);
-  ctx.setTransform(dpr * view[0], dpr * view[1], dpr * view[2], dpr * view[3], dpr * view[4], dpr * view[5]);
-  const board: Artboard = inst.artboard;
-  ctx.save();
-  if (board.clipContents) {
-    ctx.beginPath();
-    ctx.rect(-board.origin[0] * board.width, -board.origin[1] * board.height, board.width, board.height);
-    ctx.clip();
+export class CanvasPainter {
+  private readonly colors: ColorCache;
+  // The context's paint settings as this frame has left them so far.
+  private alpha = NaN;
+  private fillStyle: string | CanvasGradient | null = null;
+  private strokeStyle: string | CanvasGradient | null = null;
+  private lineWidth = NaN;
+  private lineCap: CanvasLineCap | null = null;
+  private lineJoin: CanvasLineJoin | null = null;
+
+  constructor(
+    private readonly ctx: CanvasRenderingContext2D,
+    private readonly inst: FlareInstance,
+  ) {
+    this.colors = new ColorCache(inst.artboard.components.length);
   }
-  for (let i = 0; i < list.count; i++) {
-    const item = list.items[i];
-    tracePath(ctx, item);
-    let slot = 0;
-    for (const f of item.fills) {
-      if (setPaint(ctx, inst, colors, item, f, slot, false)) ctx.fill(item.fillRule);
-      slot++;
+
+  /**
+   * Clears the canvas and paints `list`. `device` maps artboard space onto the canvas's backing
+   * store (the view transform times the device pixel ratio, moved to the canvas's own corner).
+   */
+  paint(list: DrawList, device: Float64Array): void {
+    const ctx = this.ctx;
+    const canvas = ctx.canvas;
+    ctx.setTransform(1, 0, 0, 1, 0, 0);
+    ctx.globalAlpha = 1;
+    ctx.clearRect(0, 0, canvas.width, canvas.height);
+    ctx.setTransform(device[0], device[1], device[2], device[3], device[4], device[5]);
+    ctx.save();
+    // Everything set after save() is undone by restore(), so each frame starts from scratch.
+    this.alpha = 1;
+    this.fillStyle = this.strokeStyle = null;
+    this.lineWidth = NaN;
+    this.lineCap = this.lineJoin = null;
+    const board: Artboard = this.inst.artboard;
+    if (board.clipContents) {
+      ctx.beginPath();
+      ctx.rect(-board.origin[0] * board.width, -board.origin[1] * board.height, board.width, board.height);
+      ctx.clip();
     }
-    for (const s of item.strokes) {
-      if (setPaint(ctx, inst, colors, item, s, slot, true)) ctx.stroke();
-      slot++;
+    for (let i = 0; i < list.count; i++) {
+      const item = list.items[i];
+      ctx.beginPath();
+      tracePath(ctx, item);
+      let slot = 0;
+      for (const f of item.fills) {
+        if (this.setPaint(item, f, slot, false)) ctx.fill(item.fillRule);
+        slot++;
+      }
+      for (const s of item.strokes) {
+        if (this.setPaint(item, s, slot, true)) ctx.stroke();
+        slot++;
+      }
     }
+    ctx.restore();
   }
-  ctx.restore();
+
+  private setPaint(item: DrawItem, index: number, slot: number, stroke: boolean): boolean {
+    const ctx = this.ctx;
+    const inst = this.inst;
+    const paint = inst.artboard.components[index] as PaintComponent;
+    const isSolid = paint.kind === 'colorFill' || paint.kind === 'colorStroke';
+    const c = index * 4;
+    const alpha = Math.min(1, (isSolid ? inst.color[c + 3] : 1) * inst.opacity[index] * item.opacity);
+    if (alpha <= 0) return false;
+    if (stroke && inst.strokeWidth[index] <= 0) return false;
+    const style = isSolid
+      ? this.colors.css(index, inst.color[c], inst.color[c + 1], inst.color[c + 2])
+      : gradientStyle(ctx, paint, item.gradient, slot * 4);
+    if (alpha !== this.alpha) ctx.globalAlpha = this.alpha = alpha;
+    if (stroke) {
+      const width = inst.strokeWidth[index];
+      if (style !== this.strokeStyle) ctx.strokeStyle = this.strokeStyle = style;
+      if (width !== this.lineWidth) ctx.lineWidth = this.lineWidth = width;
+      if (paint.cap !== this.lineCap) ctx.lineCap = this.lineCap = paint.cap;
+      if (paint.join !== this.lineJoin) ctx.lineJoin = this.lineJoin = paint.join;
+    } else if (style !== this.fillStyle) {
+      ctx.fillStyle = this.fillStyle = style;
+    }
+    return true;
+  }
 }

@@ -25,6 +25,8 @@ export interface DrawItem {
   readonly ops: Uint8Array;
   readonly coords: Float64Array;
   opCount: number;
+  /** Numbers of `coords` this frame's outline uses. */
+  coordCount: number;
   readonly fillRule: CanvasFillRule;
   /** The shape's opacity down the tree; each paint multiplies its own in. */
   opacity: number;
@@ -79,6 +81,7 @@ export function createDrawList(artboard: Artboard): DrawList {
       ops: new Uint8Array(ops),
       coords: new Float64Array(coords),
       opCount: 0,
+      coordCount: 0,
       fillRule: rule,
       opacity: 1,
       fills: shape.fills,
@@ -111,6 +114,7 @@ export function buildDrawList(inst: FlareInstance, list: DrawList): DrawList {
       emitPath(inst, p, path, list.scratch, item, cursor);
     }
     item.opCount = cursor.op;
+    item.coordCount = cursor.co;
     if (item.opCount === 0) continue;
     const k = writeGradients(inst, s, item.fills, item.gradient, 0);
     writeGradients(inst, s, item.strokes, item.gradient, k);
@@ -416,6 +420,52 @@ export function fitMatrix(
   out[4] = boxW / 2 - s * (minX + cw / 2);
   out[5] = boxH / 2 - s * (minY + ch / 2);
   return out;
+}
+
+/** A rectangle in whole device pixels. */
+export interface PixelRect {
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+}
+
+/**
+ * The part of a box of `boxW` × `boxH` CSS pixels that needs a canvas, in whole device pixels
+ * from the box's corner: where the artboard lands under `view` when it clips its contents (a
+ * fitted artboard may fill only a band of the box), else the whole box. Rounding outwards keeps
+ * the canvas on the box's pixel grid, so what is drawn is pixel for pixel what a canvas over the
+ * whole box would show there.
+ */
+export function canvasRect(
+  boxW: number,
+  boxH: number,
+  artboard: Pick<Artboard, 'width' | 'height' | 'origin' | 'clipContents'>,
+  view: Float64Array,
+  dpr: number,
+): PixelRect {
+  let x0 = 0;
+  let y0 = 0;
+  let x1 = boxW;
+  let y1 = boxH;
+  if (artboard.clipContents) {
+    const left = view[4] + view[0] * -artboard.origin[0] * artboard.width;
+    const top = view[5] + view[3] * -artboard.origin[1] * artboard.height;
+    x0 = Math.max(x0, left);
+    y0 = Math.max(y0, top);
+    x1 = Math.min(x1, left + view[0] * artboard.width);
+    y1 = Math.min(y1, top + view[3] * artboard.height);
+  }
+  // A hair's tolerance, so that float error does not add a column of blank pixels.
+  const eps = 1e-6;
+  const x = Math.floor(x0 * dpr + eps);
+  const y = Math.floor(y0 * dpr + eps);
+  return {
+    x,
+    y,
+    width: Math.max(1, Math.ceil(x1 * dpr - eps) - x),
+    height: Math.max(1, Math.ceil(y1 * dpr - eps) - y),
+  };
 }
 
 /** The outline of an item as SVG path data; for tests and the contact sheet, not for frames. */

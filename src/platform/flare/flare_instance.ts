@@ -5,6 +5,7 @@ import {
   type FlareAnimation,
   type KeyFrame,
   type NodeBase,
+  type Track,
 } from './flare_types';
 
 /**
@@ -148,64 +149,124 @@ export function sampleNumber(keys: readonly KeyFrame[], time: number): number {
   const a = keys[i].value as number;
   if (f === 0) return a;
   const b = keys[i + 1].value as number;
-  return a * (1 - f) + b * f;
+  // Equal ends give exactly that value, so a still stretch is the same pose frame after frame.
+  return a === b ? a : a * (1 - f) + b * f;
 }
 
 function sampleColor(keys: readonly KeyFrame[], time: number, out: Float64Array, at: number): void {
   const { i, f } = segment(keys, time);
   const a = keys[i].value as readonly number[];
   const b = f === 0 ? a : (keys[i + 1].value as readonly number[]);
-  for (let k = 0; k < 4; k++) out[at + k] = a[k] * (1 - f) + b[k] * f;
+  for (let k = 0; k < 4; k++) out[at + k] = a[k] === b[k] ? a[k] : a[k] * (1 - f) + b[k] * f;
 }
 
-/** Applies `animation` at `time` seconds (already wrapped or clamped) to the instance. */
-export function applyAnimation(inst: FlareInstance, animation: FlareAnimation, time: number): void {
-  for (const track of animation.tracks) {
+const isColorTrack = (track: Track) => track.property === 'fillColor' || track.property === 'strokeColor';
+
+const layouts = new WeakMap<FlareAnimation, Int32Array>();
+
+/**
+ * Where each track's value sits in a pose: one number per numeric track, four per colour track.
+ * The last entry is the pose's length.
+ */
+function poseLayout(animation: FlareAnimation): Int32Array {
+  let layout = layouts.get(animation);
+  if (!layout) {
+    layout = new Int32Array(animation.tracks.length + 1);
+    animation.tracks.forEach((track, i) => {
+      layout![i + 1] = layout![i] + (isColorTrack(track) ? 4 : 1);
+    });
+    layouts.set(animation, layout);
+  }
+  return layout;
+}
+
+/** A buffer for the animated values of one pose of `animation`. */
+export function createPose(animation: FlareAnimation): Float64Array {
+  return new Float64Array(poseLayout(animation)[animation.tracks.length]);
+}
+
+/**
+ * The animated values of `animation` at `time` (already wrapped or clamped): what sets one frame
+ * apart from another, since every value no track animates keeps its setup value.
+ */
+export function samplePose(animation: FlareAnimation, time: number, pose: Float64Array): Float64Array {
+  const layout = poseLayout(animation);
+  animation.tracks.forEach((track, i) => {
+    if (track.keys.length === 0) return;
+    if (isColorTrack(track)) sampleColor(track.keys, time, pose, layout[i]);
+    else pose[layout[i]] = sampleNumber(track.keys, time);
+  });
+  return pose;
+}
+
+/** Whether two poses of one animation are the same frame. */
+export function samePose(a: Float64Array, b: Float64Array): boolean {
+  if (a.length !== b.length) return false;
+  for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) return false;
+  return true;
+}
+
+/** Writes a pose made by `samplePose` into the instance. */
+export function applyPose(inst: FlareInstance, animation: FlareAnimation, pose: Float64Array): void {
+  const layout = poseLayout(animation);
+  animation.tracks.forEach((track, i) => {
+    if (track.keys.length === 0) return;
     const c = track.component;
-    const keys = track.keys;
-    if (keys.length === 0) continue;
+    const v = pose[layout[i]];
     switch (track.property) {
       case 'posX':
-        inst.tx[c] = sampleNumber(keys, time);
+        inst.tx[c] = v;
         break;
       case 'posY':
-        inst.ty[c] = sampleNumber(keys, time);
+        inst.ty[c] = v;
         break;
       case 'scaleX':
-        inst.sx[c] = sampleNumber(keys, time);
+        inst.sx[c] = v;
         break;
       case 'scaleY':
-        inst.sy[c] = sampleNumber(keys, time);
+        inst.sy[c] = v;
         break;
       case 'rotation':
-        inst.rotation[c] = sampleNumber(keys, time);
+        inst.rotation[c] = v;
         break;
       case 'opacity':
       case 'fillOpacity':
       case 'strokeOpacity':
-        inst.opacity[c] = sampleNumber(keys, time);
+        inst.opacity[c] = v;
         break;
       case 'width':
-        inst.width[c] = sampleNumber(keys, time);
+        inst.width[c] = v;
         break;
       case 'height':
-        inst.height[c] = sampleNumber(keys, time);
+        inst.height[c] = v;
         break;
       case 'cornerRadius':
-        inst.cornerRadius[c] = sampleNumber(keys, time);
+        inst.cornerRadius[c] = v;
         break;
       case 'innerRadius':
-        inst.innerRadius[c] = sampleNumber(keys, time);
+        inst.innerRadius[c] = v;
         break;
       case 'strokeWidth':
-        inst.strokeWidth[c] = sampleNumber(keys, time);
+        inst.strokeWidth[c] = v;
         break;
       case 'fillColor':
       case 'strokeColor':
-        sampleColor(keys, time, inst.color, c * 4);
+        for (let k = 0; k < 4; k++) inst.color[c * 4 + k] = pose[layout[i] + k];
         break;
     }
+  });
+}
+
+const scratch = new WeakMap<FlareAnimation, Float64Array>();
+
+/** Applies `animation` at `time` seconds (already wrapped or clamped) to the instance. */
+export function applyAnimation(inst: FlareInstance, animation: FlareAnimation, time: number): void {
+  let pose = scratch.get(animation);
+  if (!pose) {
+    pose = createPose(animation);
+    scratch.set(animation, pose);
   }
+  applyPose(inst, animation, samplePose(animation, time, pose));
 }
 
 /** Recomputes world transforms, opacities and collapsed flags; parents come before children. */

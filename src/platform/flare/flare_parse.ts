@@ -329,6 +329,8 @@ function readPaint(raw: Json, kind: PaintKind, parent: number): PaintComponent {
   };
 }
 
+const DEFAULT_FPS = 60;
+
 function readAnimation(
   raw: unknown,
   index: number,
@@ -362,7 +364,15 @@ function readAnimation(
     }
   }
   for (const k of skipped) warn(`Flare: animation "${name}" skips the unsupported property "${k}"`);
-  return { name, duration: Math.max(0, num(raw, 'duration', 0)), loop: raw.isLooping === true, tracks };
+  const fps = num(raw, 'fps', DEFAULT_FPS);
+  return {
+    name,
+    duration: Math.max(0, num(raw, 'duration', 0)),
+    loop: raw.isLooping === true,
+    // The exporters write 0 to 255; 0 or junk means the usual 60.
+    fps: fps >= 1 && fps <= 255 ? fps : DEFAULT_FPS,
+    tracks,
+  };
 }
 
 function readFrames(value: unknown, anim: string, key: string, isColor: boolean): KeyFrame[] {

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { CanvasPainter } from './flare_canvas';
 import { buildDrawList, createDrawList, fitMatrix, itemPathData } from './flare_draw';
 import {
   animationDone,
@@ -157,6 +158,132 @@ describe('draw list', () => {
     inst.opacity[1] = 0; // the group fades out entirely
     updateWorld(inst);
     expect(buildDrawList(inst, createDrawList(board)).count).toBe(0);
+  });
+});
+
+/** The paint settings of a 2D context, with save() and restore() as a canvas has them. */
+function recordingContext() {
+  type State = {
+    fillStyle: unknown;
+    strokeStyle: unknown;
+    globalAlpha: number;
+    lineWidth: number;
+    lineCap: string;
+  };
+  let state: State = {
+    fillStyle: '#000000',
+    strokeStyle: '#000000',
+    globalAlpha: 1,
+    lineWidth: 1,
+    lineCap: 'butt',
+  };
+  const stack: State[] = [];
+  const drawn: string[] = [];
+  const ctx = {
+    canvas: { width: 100, height: 100 },
+    save: () => stack.push({ ...state }),
+    restore: () => {
+      state = stack.pop() ?? state;
+    },
+    fill: () => drawn.push(`fill ${String(state.fillStyle)} ${state.globalAlpha}`),
+    stroke: () =>
+      drawn.push(
+        `stroke ${String(state.strokeStyle)} ${state.globalAlpha} ${state.lineWidth} ${state.lineCap}`,
+      ),
+    ...Object.fromEntries(
+      [
+        'setTransform',
+        'clearRect',
+        'beginPath',
+        'rect',
+        'clip',
+        'moveTo',
+        'lineTo',
+        'bezierCurveTo',
+        'closePath',
+      ].map((name) => [name, () => {}]),
+    ),
+  };
+  for (const key of ['fillStyle', 'strokeStyle', 'globalAlpha', 'lineWidth', 'lineCap'] as const) {
+    Object.defineProperty(ctx, key, { get: () => state[key], set: (v: never) => (state[key] = v) });
+  }
+  return { ctx: ctx as unknown as CanvasRenderingContext2D, drawn };
+}
+
+describe('CanvasPainter', () => {
+  it('paints every shape with its own settings, frame after frame', () => {
+    const stroke = {
+      name: 's',
+      parent: 0,
+      opacity: 1,
+      color: [0, 0, 1, 1],
+      width: 3,
+      cap: 1,
+      join: 1,
+      type: 'colorStroke',
+    };
+    const board = parseFlare(
+      JSON.stringify({
+        version: 24,
+        artboards: [
+          {
+            width: 100,
+            height: 100,
+            nodes: [
+              shape('a', 1),
+              {
+                name: 'e',
+                parent: 0,
+                translation: [50, 50],
+                ...base,
+                width: 10,
+                height: 10,
+                type: 'ellipse',
+              },
+              fill(0),
+              stroke,
+              shape('b', 2),
+              {
+                name: 'e',
+                parent: 4,
+                translation: [20, 20],
+                ...base,
+                width: 10,
+                height: 10,
+                type: 'ellipse',
+              },
+              fill(4),
+              shape('c', 3, { opacity: 0.5 }),
+              {
+                name: 'e',
+                parent: 7,
+                translation: [80, 80],
+                ...base,
+                width: 10,
+                height: 10,
+                type: 'ellipse',
+              },
+              { ...fill(7), color: [0, 1, 0, 1] },
+            ],
+            animations: [],
+          },
+        ],
+      }),
+    ).artboards[0];
+    const inst = createInstance(board);
+    updateWorld(inst);
+    const list = buildDrawList(inst, createDrawList(board));
+    const { ctx, drawn } = recordingContext();
+    const painter = new CanvasPainter(ctx, inst);
+    const frame = [
+      'fill rgb(255,0,0) 1',
+      'stroke rgb(0,0,255) 1 3 round',
+      'fill rgb(255,0,0) 1',
+      'fill rgb(0,255,0) 0.5',
+    ];
+    painter.paint(list, fitMatrix(100, 100, board, 'contain'));
+    painter.paint(list, fitMatrix(100, 100, board, 'contain'));
+    expect(drawn).toEqual([...frame, ...frame]);
   });
 });
 

@@ -156,6 +156,8 @@ export interface FlareAnimation {
   readonly name: string;
   readonly duration: number;
   readonly loop: boolean;
+  /** The frame grid the animation was authored on, in frames a second. */
+  readonly fps: number;
   readonly tracks: readonly Track[];
 }
 

@@ -1,5 +1,3 @@
 export { FlareActor, type FlareActorProps } from './flare_actor';
 export { FlareCache, flareCache, fetchAsset, type FlareFetcher } from './flare_cache';
-export { parseFlare } from './flare_parse';
-export { fitMatrix } from './flare_draw';
 export { FlareFormatError, type FitMode, type FlareFile } from './flare_types';

@@ -1,5 +1,4 @@
 import { App } from '@capacitor/app';
-import { Capacitor } from '@capacitor/core';
 
 /** Where the app stands: in front of the user, or sent to the background. */
 export type AppLifecycleState = 'resumed' | 'paused';
@@ -44,6 +43,3 @@ export class WebAppLifecycle implements AppLifecycle {
   }
 }
 
-export function createAppLifecycle(): AppLifecycle {
-  return Capacitor.isNativePlatform() ? new NativeAppLifecycle() : new WebAppLifecycle();
-}

@@ -1,4 +1,3 @@
-import { Capacitor } from '@capacitor/core';
 import type { PreferenceStoreLoader } from '../preferences_types';
 import { logger } from '../../utils/log';
 import { CapacitorPreferencesBackend } from './capacitor_backend';
@@ -40,7 +39,3 @@ export function devicePreferenceStoreLoader(): PreferenceStoreLoader {
   return createPreferenceStoreLoader(new CapacitorPreferencesBackend(), reportPersistFailure);
 }
 
-/** The preferences of the platform the app runs on. */
-export function platformPreferenceStoreLoader(): PreferenceStoreLoader {
-  return Capacitor.isNativePlatform() ? devicePreferenceStoreLoader() : webPreferenceStoreLoader();
-}

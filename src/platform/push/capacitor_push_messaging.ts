@@ -1,11 +1,7 @@
+import { logger } from '../../utils/log';
 import { App } from '@capacitor/app';
-import { Capacitor, type PluginListenerHandle } from '@capacitor/core';
-import {
-  PushNotifications,
-  type PushNotificationSchema,
-  type RegistrationError,
-  type Token,
-} from '@capacitor/push-notifications';
+import { Capacitor, registerPlugin, type PluginListenerHandle } from '@capacitor/core';
+import type { FirebaseMessagingPlugin, Notification } from '@capacitor-firebase/messaging';
 import {
   IosNotificationSettings,
   type PushHandlers,
@@ -14,36 +10,62 @@ import {
   type PushPlatform,
 } from './push_messaging';
 
-/** Push messaging on Android and iOS through Capacitor's push-notifications plugin. */
+/**
+ * The native side of Firebase messaging. Only the types come from the plugin's package: its web
+ * half needs the Firebase web SDK, which the app never uses (the browser has its own push layer).
+ */
+export const FirebaseMessaging = registerPlugin<FirebaseMessagingPlugin>('FirebaseMessaging');
+
+type MessagingPlugin = Pick<FirebaseMessagingPlugin, 'addListener' | 'requestPermissions' | 'getToken'>;
+type AppPlugin = { addListener(event: 'pause', listener: () => void): Promise<PluginListenerHandle> };
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return value !== null && typeof value === 'object' && !Array.isArray(value);
+}
+
+/**
+ * Push messaging on Android and iOS through Firebase Cloud Messaging: the device token is the
+ * Firebase token on both platforms, which is what the backend sends to. Without the deployment's
+ * Firebase files the token requests fail and the app signs in without one.
+ */
 export class CapacitorPushMessaging implements PushMessaging {
-  readonly platform: PushPlatform = Capacitor.getPlatform() === 'ios' ? 'ios' : 'android';
   private handlers: PushHandlers | undefined;
   private listening = false;
   // A tap that arrives before the app ever went to the background is the one that launched it.
   private backgrounded = false;
   private readonly settingsListeners = new Set<(settings: IosNotificationSettings) => void>();
 
+  constructor(
+    readonly platform: PushPlatform = Capacitor.getPlatform() === 'ios' ? 'ios' : 'android',
+    private readonly messaging: MessagingPlugin = FirebaseMessaging,
+    private readonly app: AppPlugin = App,
+  ) {}
+
   configure(handlers: PushHandlers): void {
     this.handlers = handlers;
     if (this.listening) return;
     this.listening = true;
-    void App.addListener('pause', () => {
+    void this.app.addListener('pause', () => {
       this.backgrounded = true;
     });
-    void PushNotifications.addListener('pushNotificationReceived', (notification) => {
-      this.handlers?.onMessage(this.toMessage(notification));
+    void this.messaging.addListener('notificationReceived', (event) => {
+      this.deliver('onMessage', event);
     });
-    void PushNotifications.addListener('pushNotificationActionPerformed', (action) => {
-      const message = this.toMessage(action.notification);
-      if (this.backgrounded) this.handlers?.onResume(message);
-      else this.handlers?.onLaunch(message);
+    void this.messaging.addListener('notificationActionPerformed', (event) => {
+      this.deliver(this.backgrounded ? 'onResume' : 'onLaunch', event);
     });
   }
 
+  /**
+   * Asks for the permission to notify: iOS always asks; Android 13 and later show nothing in the
+   * tray without it (the plugin answers "granted" at once on older Android). Only iOS reports
+   * the settings granted. A refusal or a failure is traced and changes nothing else.
+   */
   requestNotificationPermissions(settings: IosNotificationSettings): void {
-    if (this.platform !== 'ios') return;
-    void PushNotifications.requestPermissions().then(
+    if (this.platform === 'web') return;
+    void this.messaging.requestPermissions().then(
       (status) => {
+        if (this.platform !== 'ios') return;
         const granted = status.receive === 'granted';
         const report = new IosNotificationSettings(
           settings.sound && granted,
@@ -53,7 +75,7 @@ export class CapacitorPushMessaging implements PushMessaging {
         );
         this.settingsListeners.forEach((listener) => listener(report));
       },
-      (error: unknown) => console.log(`Notification permission failed: ${String(error)}`),
+      (error: unknown) => logger.error(`Notification permission failed: ${String(error)}`),
     );
   }
 
@@ -63,38 +85,35 @@ export class CapacitorPushMessaging implements PushMessaging {
   }
 
   async getToken(): Promise<string | undefined> {
-    const handles: PluginListenerHandle[] = [];
+    const result: unknown = await this.messaging.getToken();
+    const token = isRecord(result) ? result.token : undefined;
+    return typeof token === 'string' && token.trim() !== '' ? token : undefined;
+  }
+
+  /** Hands the event's message to one handler; nothing a message holds can make this throw. */
+  private deliver(handler: keyof PushHandlers, event: unknown): void {
+    const handlers = this.handlers;
+    if (!handlers) return;
     try {
-      let settle: { resolve(token: string | undefined): void; reject(error: Error): void } | undefined;
-      const answer = new Promise<string | undefined>((resolve, reject) => {
-        settle = { resolve, reject };
-      });
-      // Both listeners are in place before registering, so a quick answer is not missed.
-      handles.push(
-        await PushNotifications.addListener('registration', (token: Token) =>
-          settle?.resolve(token.value.trim() === '' ? undefined : token.value),
-        ),
-        await PushNotifications.addListener('registrationError', (error: RegistrationError) =>
-          settle?.reject(new Error(`push registration failed: ${error.error}`)),
-        ),
-      );
-      await PushNotifications.register();
-      return await answer;
-    } finally {
-      handles.forEach((h) => void h.remove());
+      const notification = isRecord(event) && isRecord(event.notification) ? event.notification : {};
+      handlers[handler](this.toMessage(notification));
+    } catch (error) {
+      logger.error(`Push message not handled: ${String(error)}`);
     }
   }
 
-  /** The plugin's notification as the message map the handlers expect on each platform. */
-  private toMessage(notification: PushNotificationSchema): PushMessage {
-    const data: unknown = notification.data;
-    const extra = data !== null && typeof data === 'object' ? (data as Record<string, unknown>) : {};
+  /**
+   * The plugin's notification as the message map the handlers expect: on Android the data under
+   * "data" beside the notification's texts, on iOS the message's own keys at the top level.
+   */
+  private toMessage(notification: Partial<Notification> & Record<string, unknown>): PushMessage {
+    const data = isRecord(notification.data) ? notification.data : {};
     if (this.platform === 'android') {
-      return {
-        notification: { title: notification.title, body: notification.body },
-        data: extra,
-      };
+      const texts: Record<string, unknown> = {};
+      if (typeof notification.title === 'string') texts.title = notification.title;
+      if (typeof notification.body === 'string') texts.body = notification.body;
+      return { notification: texts, data: { ...data } };
     }
-    return { ...extra };
+    return { ...data };
   }
 }

@@ -53,27 +53,20 @@ export interface PushTestHook {
 }
 
 /**
- * Test hooks exist only in builds that talk to the local backend (development and test builds);
- * a release build has an https backend and gets none.
+ * Test hooks exist only in the local build and the dev server, the builds that talk to the local
+ * backend; a release build gets none. The build config marks the kind from its mode, never from
+ * the backend address.
  */
-export function testHooksEnabled(
-  env: { DEV: boolean; VITE_API_BASE_URL?: string } = import.meta.env,
-): boolean {
-  if (env.DEV) return true;
-  const base = env.VITE_API_BASE_URL;
-  if (base === undefined || base === '') return true; // the default is the local backend
-  try {
-    const host = new URL(base).hostname;
-    return host === '127.0.0.1' || host === 'localhost' || host === '[::1]';
-  } catch {
-    return false;
-  }
+export function testHooksEnabled(env: { readonly [key: string]: unknown } = import.meta.env): boolean {
+  return env.VITE_BUILD_KIND === 'local';
 }
 
 /** The web push layer, with its test hook on `window` in test builds only. */
 export function createWebPushMessaging(exposeHook = testHooksEnabled()): WebPushMessaging {
   const push = new WebPushMessaging();
-  if (exposeHook && typeof window !== 'undefined') {
+  // Vite writes the build kind in as a constant: a release build loses this branch and the
+  // hook's name with it.
+  if (import.meta.env.VITE_BUILD_KIND === 'local' && exposeHook && typeof window !== 'undefined') {
     const hook: PushTestHook = { deliver: (message, kind) => push.deliver(message, kind) };
     (window as unknown as Record<string, unknown>)[pushTestHookName] = hook;
   }

@@ -55,6 +55,3 @@ export class WebSystemNavigation implements SystemNavigation {
   }
 }
 
-export function createSystemNavigation(): SystemNavigation {
-  return Capacitor.isNativePlatform() ? new NativeSystemNavigation() : new WebSystemNavigation();
-}

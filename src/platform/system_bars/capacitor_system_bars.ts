@@ -1,17 +1,18 @@
-import { StatusBar } from '@capacitor/status-bar';
+import { SystemBars as CoreSystemBars } from '@capacitor/core';
 import { logger } from '../../utils/log';
 import type { SystemBars } from './system_bars';
 
 /**
- * The status bar through Capacitor's status-bar plugin. Android's navigation bar is not the
- * plugin's: the native project keeps it hidden with the activity's immersive mode.
+ * The device's bars through Capacitor's own SystemBars: hiding them hides the status bar and, on
+ * Android, the navigation bar with it (on iOS the home indicator steps back).
  */
 export class CapacitorSystemBars implements SystemBars {
-  constructor(private readonly statusBar: Pick<typeof StatusBar, 'hide'> = StatusBar) {}
+  constructor(private readonly bars: Pick<typeof CoreSystemBars, 'hide'> = CoreSystemBars) {}
 
   async hide(): Promise<void> {
     try {
-      await this.statusBar.hide();
+      // No bar named: every bar of the platform.
+      await this.bars.hide();
     } catch (error) {
       // A bar that stays is no reason to stop the screen that asked.
       logger.error(`system bars: ${String(error)}`);

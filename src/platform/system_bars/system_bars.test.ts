@@ -10,12 +10,13 @@ beforeEach(() => {
 afterEach(() => resetLogSink());
 
 describe('system bars', () => {
-  it('hides the status bar on a device and survives a plugin that fails', async () => {
+  it('hides every bar of the device at once and survives a plugin that fails', async () => {
     const hide = vi.fn().mockRejectedValueOnce(new Error('not implemented')).mockResolvedValue(undefined);
     const bars = new CapacitorSystemBars({ hide });
     await expect(bars.hide()).resolves.toBeUndefined();
     await bars.hide();
-    expect(hide).toHaveBeenCalledTimes(2);
+    // Naming no bar is what takes Android's navigation bar along with the status bar.
+    expect(hide.mock.calls).toEqual([[], []]);
     expect(lines).toEqual(['system bars: Error: not implemented']);
   });
 });

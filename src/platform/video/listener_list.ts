@@ -1,3 +1,4 @@
+import { logger } from '../../utils/log';
 /**
  * Listeners by identity, as the screens add and remove them. A listener added twice runs twice and
  * is removed one at a time; one that throws does not keep the others from running.
@@ -27,7 +28,7 @@ export class ListenerList {
       try {
         listener();
       } catch (error) {
-        console.error('video listener failed:', error);
+        logger.error(`video listener failed: ${String(error)}`);
       }
     }
   }

@@ -1,3 +1,7 @@
+import { logger } from '../../utils/log';
+import type { OrientationLock, ScreenOrientationControl } from '../orientation/screen_orientation';
+import { WebScreenOrientation } from '../orientation/web_screen_orientation';
+import type { BackgroundPausable } from '../lifecycle/background_media';
 import { ListenerList } from './listener_list';
 import {
   uninitializedVideoValue,
@@ -127,7 +131,7 @@ export class WebNetworkVideo implements NetworkVideo {
       // A start that a pause or a dispose interrupted, or that the browser refused; the element
       // reports the pause that follows.
       if (!(error instanceof DOMException && error.name === 'AbortError'))
-        console.log(`video ${this.url}: play refused: ${String(error)}`);
+        logger.error(`video ${this.url}: play refused: ${String(error)}`);
     }
   }
 
@@ -196,25 +200,20 @@ const fullScreenEvents = [
   'webkitendfullscreen',
 ] as const;
 
-type LockableOrientation = ScreenOrientation & { lock?: (orientation: string) => Promise<void> };
+/**
+ * The one lock that allows exactly `orientations`: a way up when they all share one, any way
+ * otherwise.
+ */
+export function lockFor(orientations: readonly DeviceOrientation[]): OrientationLock {
+  if (orientations.length > 0 && orientations.every((o) => o.startsWith('portrait'))) return 'portrait';
+  if (orientations.length > 0 && orientations.every((o) => o.startsWith('landscape'))) return 'landscape';
+  return 'any';
+}
 
-/** Allows the given orientations again, where the platform lets a page choose them. */
-function allowOrientations(orientations: readonly DeviceOrientation[]): void {
-  const orientation =
-    typeof screen === 'undefined' ? undefined : (screen.orientation as LockableOrientation | undefined);
-  if (!orientation) return;
-  const portrait = orientations.every((o) => o.startsWith('portrait'));
-  const landscape = orientations.every((o) => o.startsWith('landscape'));
-  try {
-    if (portrait || landscape) {
-      // Browsers refuse a lock outside full screen; the device builds honour it.
-      orientation.lock?.(portrait ? 'portrait' : 'landscape')?.catch(() => {});
-    } else {
-      orientation.unlock?.();
-    }
-  } catch {
-    // No orientation control here.
-  }
+/** The way a video of `width` ÷ `height` fills the screen best. */
+function lockForPicture(aspect: number | undefined): OrientationLock {
+  if (aspect === undefined || !Number.isFinite(aspect) || aspect <= 0) return 'any';
+  return aspect > 1 ? 'landscape' : aspect < 1 ? 'portrait' : 'any';
 }
 
 /**
@@ -231,6 +230,7 @@ export class WebVideoControls implements VideoControls {
   constructor(
     readonly video: WebNetworkVideo,
     readonly options: VideoControlsOptions = {},
+    private readonly orientation: ScreenOrientationControl = new WebScreenOrientation(),
   ) {
     const element = video.element;
     element.controls = options.showControls ?? true;
@@ -311,6 +311,9 @@ export class WebVideoControls implements VideoControls {
   dispose(): void {
     if (this.disposed) return;
     this.exitFullScreen();
+    // The element's own report of leaving comes after the listeners are gone: the screen must not
+    // stay turned for a page that closed in full screen.
+    if (this.fullScreen) void this.orientation.lock(this.afterFullScreenLock());
     this.disposed = true;
     this.listeners.clear();
     this.detach();
@@ -325,26 +328,55 @@ export class WebVideoControls implements VideoControls {
     );
   }
 
+  /** Full screen turns the screen to the picture's own shape. */
+  private fullScreenLock(): OrientationLock {
+    const { videoWidth, videoHeight } = this.video.element;
+    if (videoWidth > 0 && videoHeight > 0) return lockForPicture(videoWidth / videoHeight);
+    return lockForPicture(this.options.aspectRatio);
+  }
+
+  /** Leaving it gives the screen back to the app, which is portrait unless the player says more. */
+  private afterFullScreenLock(): OrientationLock {
+    return lockFor(this.options.deviceOrientationsAfterFullScreen ?? ['portraitUp', 'portraitDown']);
+  }
+
   private onFullScreenChange(): void {
     if (this.disposed) return;
     const now = this.elementIsFullScreen();
     if (now === this.fullScreen) return;
     this.fullScreen = now;
-    const after = this.options.deviceOrientationsAfterFullScreen;
-    if (!now && after) allowOrientations(after);
+    void this.orientation.lock(now ? this.fullScreenLock() : this.afterFullScreenLock());
     this.listeners.notify();
   }
 }
 
 /** The video of the browser and of the device's WebView, which plays HTML video natively. */
-export class WebVideoService implements VideoService {
+export class WebVideoService implements VideoService, BackgroundPausable {
+  /** The videos handed out, for the pause in the background; dropped ones fall away. */
+  private readonly videos = new Set<WeakRef<WebNetworkVideo>>();
+
+  /** `orientation` turns the screen for full screen: the browser's own lock, or the device's. */
+  constructor(private readonly orientation: ScreenOrientationControl = new WebScreenOrientation()) {}
+
   createNetworkVideo(url: string): WebNetworkVideo {
-    return new WebNetworkVideo(url);
+    const video = new WebNetworkVideo(url);
+    for (const ref of this.videos) if (!ref.deref()) this.videos.delete(ref);
+    this.videos.add(new WeakRef(video));
+    return video;
+  }
+
+  /** Pauses every video that plays; the child starts it again on return. */
+  pauseForBackground(): () => void {
+    for (const ref of this.videos) {
+      const video = ref.deref();
+      if (video?.value.isPlaying) void video.pause();
+    }
+    return () => {};
   }
 
   createControls(video: NetworkVideo, options?: VideoControlsOptions): WebVideoControls {
     if (!(video instanceof WebNetworkVideo))
       throw new TypeError('WebVideoService: not a video of this service');
-    return new WebVideoControls(video, options);
+    return new WebVideoControls(video, options, this.orientation);
   }
 }

@@ -2,10 +2,9 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ProviderScope } from '../../../bloc/react';
+import { SessionEvents } from '../../../app/session_events';
 import { loadDefaultTexts } from '../../../generated/l10n';
-import { HomeBloc } from '../../../pages/home/home_bloc';
-import { LogoutHomeEvent } from '../../../pages/home/home_event';
+import { FetchTransport } from '../../../platform/http/http_transport';
 import { MemoryCredentialStore } from '../../../platform/credentials/memory_credential_store';
 import { resetLogSink, setLogSink } from '../../../utils/log';
 import { ChangePassRequest } from '../request/change_pass_request';
@@ -71,12 +70,23 @@ function sendJson(res: ServerResponse, status: number, body: unknown): void {
   res.end(typeof body === 'string' ? body : JSON.stringify(body));
 }
 
-function factoryWith(options: { token?: string; scope?: ProviderScope } = {}) {
+function factoryWith(options: { token?: string; session?: SessionEvents } = {}) {
   const credentials = new MemoryCredentialStore(options.token ? { [TOKEN]: options.token } : {});
-  return {
-    factory: new NetworkFactory(testContext({ baseUrl, credentials, scope: options.scope })),
+  const context = testContext({
+    baseUrl,
     credentials,
-  };
+    session: options.session,
+    transport: new FetchTransport(),
+  });
+  return { factory: new NetworkFactory(context), credentials };
+}
+
+/** A session whose sign-outs the test counts. */
+function listenedSession() {
+  const session = new SessionEvents();
+  const signOut = vi.fn();
+  session.onUnauthorised(signOut);
+  return { session, signOut };
 }
 
 describe('against a real server on loopback', () => {
@@ -100,7 +110,9 @@ describe('against a real server on loopback', () => {
     await new Promise<void>((resolve) => closed.listen(0, '127.0.0.1', resolve));
     const port = (closed.address() as AddressInfo).port;
     await new Promise((resolve) => closed.close(resolve));
-    const factory = new NetworkFactory(testContext({ baseUrl: `http://127.0.0.1:${port}/` }));
+    const factory = new NetworkFactory(
+      testContext({ baseUrl: `http://127.0.0.1:${port}/`, transport: new FetchTransport() }),
+    );
     expect(await factory.getProfile()).toBe(s.request_fail_due_internet);
   });
 
@@ -137,13 +149,11 @@ describe('against a real server on loopback', () => {
   });
 
   it('signs the user out on a 401 of a signed-in request and still returns the text', async () => {
-    const home = { add: vi.fn() };
-    const scope = ProviderScope.root.with(HomeBloc, home as unknown as HomeBloc);
-    const { factory } = factoryWith({ token: 'tok', scope });
+    const { session, signOut } = listenedSession();
+    const { factory } = factoryWith({ token: 'tok', session });
     handler = (_seen, res) => sendJson(res, 401, { code: 401, message: 'Phiên đăng nhập đã hết hạn' });
     expect(await factory.getRoadmap()).toBe('Phiên đăng nhập đã hết hạn');
-    expect(home.add).toHaveBeenCalledTimes(1);
-    expect(home.add.mock.calls[0][0]).toBeInstanceOf(LogoutHomeEvent);
+    expect(signOut).toHaveBeenCalledTimes(1);
   });
 
   it('lets no sentinel token or password into any log line or URL, failures included', async () => {
@@ -155,9 +165,8 @@ describe('against a real server on loopback', () => {
         consoleLines.push(args.map(String).join(' ')),
       );
     }
-    const home = { add: vi.fn() };
-    const scope = ProviderScope.root.with(HomeBloc, home as unknown as HomeBloc);
-    const { factory, credentials } = factoryWith({ scope });
+    const { session, signOut } = listenedSession();
+    const { factory, credentials } = factoryWith({ session });
 
     handler = ({ url, body }, res) => {
       const text = body.toString();
@@ -195,7 +204,7 @@ describe('against a real server on loopback', () => {
 
     expect(seen).toHaveLength(8);
     expect(seen[1].headers.authorization).toBe(`Bearer ${token}`);
-    expect(home.add).toHaveBeenCalledTimes(1);
+    expect(signOut).toHaveBeenCalledTimes(1);
     expect(lines.length).toBeGreaterThan(20);
     for (const line of [...lines, ...consoleLines, ...seen.map((r) => r.url)]) {
       expect(line).not.toContain(token);

@@ -1,10 +1,8 @@
 // @vitest-environment node
-import { AxiosError, CanceledError } from 'axios';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ProviderScope } from '../../../bloc/react';
+import { SessionEvents } from '../../../app/session_events';
 import { loadDefaultTexts } from '../../../generated/l10n';
-import { HomeBloc } from '../../../pages/home/home_bloc';
-import { LogoutHomeEvent } from '../../../pages/home/home_event';
+import type { Transport } from '../../../platform/http/http_transport';
 import { MemoryCredentialStore } from '../../../platform/credentials/memory_credential_store';
 import { resetLogSink, setLogSink, type LogLevel } from '../../../utils/log';
 import { BuyClothesRequest } from '../request/buy_clothes_request';
@@ -17,14 +15,8 @@ import { UpdateUserRequest } from '../request/update_user_request';
 import { UploadAvatarRequest } from '../request/upload_avatar_request';
 import { encodeJson } from '../responses/json_value';
 import { decodeJson } from './json_codec';
-import { NetworkFactory, type ApiResult } from './network_factory';
+import { NetworkError, NetworkFactory, type ApiResult } from './network_factory';
 import { recordingTransport, testContext, type FakeReply, type ReplyHandler } from './network_test_kit';
-import {
-  CONNECT_TIMEOUT_CODE,
-  RECEIVE_TIMEOUT_CODE,
-  SEND_TIMEOUT_CODE,
-  type Transport,
-} from './timed_adapter';
 
 const s = loadDefaultTexts();
 const TOKEN = 'Token Authorization';
@@ -39,19 +31,25 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-function homeScope() {
-  const home = { add: vi.fn() };
-  return { home, scope: ProviderScope.root.with(HomeBloc, home as unknown as HomeBloc) };
+/** A session whose sign-outs the test counts. */
+function listenedSession() {
+  const session = new SessionEvents();
+  const signOut = vi.fn();
+  session.onUnauthorised(signOut);
+  return { session, signOut };
 }
 
-function setUp(options: { reply?: ReplyHandler; token?: string; scope?: ProviderScope } = {}) {
+function setUp(options: { reply?: ReplyHandler; token?: string; session?: SessionEvents } = {}) {
   const credentials = new MemoryCredentialStore(
     options.token === undefined ? {} : { [TOKEN]: options.token },
   );
   const transport = recordingTransport(options.reply);
-  const factory = new NetworkFactory(testContext({ credentials, scope: options.scope }), { transport });
+  const factory = new NetworkFactory(testContext({ credentials, session: options.session, transport }));
   return { factory, credentials, requests: transport.requests };
 }
+
+const header = (request: { headers: Readonly<Record<string, string>> }, name: string) =>
+  request.headers[name];
 
 const replyWith =
   (reply: FakeReply): ReplyHandler =>
@@ -149,6 +147,7 @@ describe('the 22 operations', () => {
             listIdQuestionWrong: [],
             unitId,
           }),
+          'game-key-1',
         ),
       'POST',
       'api/v1/unit/progress',
@@ -178,7 +177,8 @@ describe('the 22 operations', () => {
   it('covers every operation once', () => {
     const methods = Object.getOwnPropertyNames(NetworkFactory.prototype).filter(
       (name) =>
-        !['constructor', 'requestApi', '_handleError', 's', 'send'].includes(name) && !name.startsWith('_'),
+        !['constructor', 'exchange', 'judge', '_handleError', 's', 'send'].includes(name) &&
+        !name.startsWith('_'),
     );
     expect(rows.map(([name]) => name).sort()).toEqual(methods.sort());
     expect(rows).toHaveLength(22);
@@ -190,21 +190,36 @@ describe('the 22 operations', () => {
     expect(requests).toHaveLength(1);
     const [request] = requests;
     expect(request.method).toBe(method);
-    expect(request.url).toBe(path);
+    expect(request.path).toBe(path);
+    expect(request.url).toBe(`https://backend.test/${path}`);
     if (body === 'form') {
-      const form = request.data as FormData;
+      const form = request.body as FormData;
       expect([...form.keys()]).toEqual(['file']);
       const file = form.get('file') as File;
       expect(file.name).toBe('image.png');
       expect(new Uint8Array(await file.arrayBuffer())).toEqual(new Uint8Array([137, 80, 78, 71]));
-      expect(request.headers['content-type']).toBeUndefined();
+      expect(header(request, 'content-type')).toBeUndefined();
     } else if (body === undefined) {
-      expect(request.data).toBeUndefined();
-      expect(request.headers['content-type']).toBeUndefined();
+      expect(request.body).toBeUndefined();
+      expect(header(request, 'content-type')).toBeUndefined();
     } else {
-      expect(request.data).toBe(body);
-      expect(request.headers['content-type']).toBe('application/json');
+      expect(request.body).toBe(body);
+      expect(header(request, 'content-type')).toBe('application/json');
     }
+  });
+
+  it('sends the progress post with its idempotency key, and no other request with one', async () => {
+    const { factory, requests } = setUp({ token: 'tok' });
+    const post = new GameProgressRequest({ gameName: 'GAME3', listIdQuestionRight: [], unitId: '12' });
+    await factory.progressGame(post, 'game-key-1');
+    await factory.progressGame(post, 'game-key-1');
+    await factory.getGame(3, '12', 'f');
+    expect(requests.map((r) => header(r, 'idempotency-key'))).toEqual([
+      'game-key-1',
+      'game-key-1',
+      undefined,
+    ]);
+    expect(header(requests[0], 'authorization')).toBe('Bearer tok');
   });
 
   it('places every value as an encoded URI component', async () => {
@@ -215,7 +230,7 @@ describe('the 22 operations', () => {
     await factory.rank('week&follow=month');
     await factory.getDetailVocabulary('../admin');
     await factory.getGame(1, decodeJson('7.10'), 't&x=1');
-    expect(requests.map((r) => r.url)).toEqual([
+    expect(requests.map((r) => r.path)).toEqual([
       'api/v1/forget-password-by-mail?email=a%2Bb%26c%23d%2Fe%20f%40g.vn',
       'api/v1/forget-password-by-phone?phone=%2B84%209%261',
       'api/v1/logout?device_token=x%2Fy%23z',
@@ -251,7 +266,7 @@ describe('the 22 operations', () => {
       const { factory, requests } = setUp();
       await factory.uploadAvatar(new UploadAvatarRequest('blob:avatar'));
       expect(fetchMock).toHaveBeenCalledWith('blob:avatar');
-      const file = (requests[0].data as FormData).get('file') as File;
+      const file = (requests[0].body as FormData).get('file') as File;
       expect([file.name, file.type, file.size]).toEqual(['image.png', 'application/octet-stream', 3]);
       fetchMock.mockResolvedValueOnce(new Response('', { status: 404 }));
       expect(await factory.uploadAvatar(new UploadAvatarRequest('blob:gone'))).toBe(s.error);
@@ -307,17 +322,33 @@ describe('judging a reply', () => {
   });
 
   it.each<[string, unknown, string]>([
-    ['connect time-out', new AxiosError('x', CONNECT_TIMEOUT_CODE), s.request_connect_timeout],
-    ['send time-out', new AxiosError('x', SEND_TIMEOUT_CODE), s.request_send_timeout],
-    ['receive time-out', new AxiosError('x', RECEIVE_TIMEOUT_CODE), s.request_receive_timeout],
-    ['cancelled', new CanceledError('x'), s.request_cancelled],
-    ['no network', new AxiosError('Network Error', AxiosError.ERR_NETWORK), s.request_fail_due_internet],
-    ['refused', new AxiosError('refused', 'ECONNREFUSED'), s.request_fail_due_internet],
-    ['operating-system time-out', new AxiosError('timed out', 'ETIMEDOUT'), s.request_connect_timeout],
+    ['connect time-out', new NetworkError('x', 'connectTimeout'), s.request_connect_timeout],
+    ['send time-out', new NetworkError('x', 'sendTimeout'), s.request_send_timeout],
+    ['receive time-out', new NetworkError('x', 'receiveTimeout'), s.request_receive_timeout],
+    ['cancelled', new NetworkError('x', 'cancelled'), s.request_cancelled],
+    ['no network', new NetworkError('Failed to fetch', 'other'), s.request_fail_due_internet],
     ['any other error', new TypeError('x'), s.error],
   ])('a failure of kind %s gives its text', (_name, error, expected) => {
     const { factory } = setUp();
     expect(factory._handleError(error)).toBe(expected);
+  });
+
+  it.each<[string, Error, string]>([
+    [
+      'refused',
+      new TypeError('fetch failed', { cause: { code: 'ECONNREFUSED' } }),
+      s.request_fail_due_internet,
+    ],
+    ['offline', new TypeError('Failed to fetch'), s.request_fail_due_internet],
+    [
+      'an operating-system time-out',
+      new TypeError('fetch failed', { cause: { code: 'ETIMEDOUT' } }),
+      s.request_connect_timeout,
+    ],
+  ])('a transport that fails as %s gives its text', async (_name, error, expected) => {
+    const transport: Transport = { send: () => Promise.reject(error) };
+    const factory = new NetworkFactory(testContext({ transport }));
+    expect(await factory.getProfile()).toBe(expected);
   });
 
   it('logs the body of a failed reply at error level, secrets left out', async () => {
@@ -337,7 +368,7 @@ describe('the interceptor', () => {
   ])('with %s sends Authorization %s', async (_name, token, expected) => {
     const { factory, requests } = setUp({ token });
     await factory.getProfile();
-    expect(requests[0].headers.authorization).toBe(expected);
+    expect(header(requests[0], 'authorization')).toBe(expected);
   });
 
   it('reads the token afresh for every request', async () => {
@@ -345,25 +376,25 @@ describe('the interceptor', () => {
     await factory.getRoadmap();
     await credentials.write(TOKEN, 'new');
     await Promise.all([factory.getClothes(), factory.getAccessories()]);
-    expect(requests.map((r) => r.headers.authorization)).toEqual([undefined, 'Bearer new', 'Bearer new']);
+    expect(requests.map((r) => header(r, 'authorization'))).toEqual([undefined, 'Bearer new', 'Bearer new']);
     expect(credentials.reads).toBe(3);
   });
 
   it('sends the sign-in without token, traces or hook, and only the sign-in', async () => {
-    const { home, scope } = homeScope();
+    const { session, signOut } = listenedSession();
     const { factory, requests } = setUp({
       token: 'old',
-      scope,
-      reply: ({ url }) =>
-        url === 'api/v1/login' ? { status: 401, body: { message: 'Sai' } } : { body: { code: 200 } },
+      session,
+      reply: ({ path }) =>
+        path === 'api/v1/login' ? { status: 401, body: { message: 'Sai' } } : { body: { code: 200 } },
     });
     expect(await factory.login(new LoginRequest({ phone: '0912', password: 'pw' }))).toBe('Sai');
-    expect(requests[0].headers.authorization).toBeUndefined();
-    expect(home.add).not.toHaveBeenCalled();
+    expect(header(requests[0], 'authorization')).toBeUndefined();
+    expect(signOut).not.toHaveBeenCalled();
     expect(lines.filter(([, line]) => /login|Request body|<--|Sai/.test(line))).toEqual([]);
 
     await factory.updateUser(new UpdateUserRequest({ userPerson: 'An' }));
-    expect(requests[1].headers.authorization).toBe('Bearer old');
+    expect(header(requests[1], 'authorization')).toBe('Bearer old');
     expect(lines.map(([, line]) => line)).toContain('--> PUT api/v1/user');
   });
 
@@ -413,7 +444,7 @@ describe('the interceptor', () => {
     await factory.logout('dev', 'before-clear');
     await factory.logout('dev', null);
     await factory.logout('dev');
-    expect(requests.map((r) => r.headers.authorization)).toEqual([
+    expect(requests.map((r) => header(r, 'authorization'))).toEqual([
       'Bearer before-clear',
       undefined,
       'Bearer stored',
@@ -424,7 +455,7 @@ describe('the interceptor', () => {
     const credentials = new MemoryCredentialStore();
     vi.spyOn(credentials, 'read').mockRejectedValue(new Error('keychain locked'));
     const transport = recordingTransport();
-    const factory = new NetworkFactory(testContext({ credentials }), { transport });
+    const factory = new NetworkFactory(testContext({ credentials, transport }));
     expect(await factory.getProfile()).toBe(s.error);
     expect(transport.requests).toHaveLength(0);
   });
@@ -433,47 +464,41 @@ describe('the interceptor', () => {
 describe('the 401 hook', () => {
   const unauthorized = replyWith({ status: 401, body: { message: 'Hết phiên đăng nhập' } });
 
-  it('adds one LogoutHomeEvent to the home controller above, and the caller still gets its text', async () => {
-    const { home, scope } = homeScope();
-    const { factory } = setUp({ token: 'tok', scope, reply: unauthorized });
+  it('tells the session once, and the caller still gets its text', async () => {
+    const { session, signOut } = listenedSession();
+    const { factory } = setUp({ token: 'tok', session, reply: unauthorized });
     expect(await factory.getClothes()).toBe('Hết phiên đăng nhập');
-    expect(home.add).toHaveBeenCalledTimes(1);
-    const [event] = home.add.mock.calls[0] as [unknown];
-    expect(event).toBeInstanceOf(LogoutHomeEvent);
-    expect(String(event)).toBe('LogoutHomeEvent{}');
+    expect(signOut).toHaveBeenCalledTimes(1);
   });
 
-  it('adds the event before the caller gets its result', async () => {
-    const { home, scope } = homeScope();
-    const { factory } = setUp({ token: 'tok', scope, reply: unauthorized });
-    const result = factory.getProfile().then((text) => [text, home.add.mock.calls.length]);
+  it('tells the session before the caller gets its result', async () => {
+    const { session, signOut } = listenedSession();
+    const { factory } = setUp({ token: 'tok', session, reply: unauthorized });
+    const result = factory.getProfile().then((text) => [text, signOut.mock.calls.length]);
     expect(await result).toEqual(['Hết phiên đăng nhập', 1]);
   });
 
-  it('logs the failed lookup at error level where no home controller is provided', async () => {
+  it('logs at error level where no screen listens', async () => {
     const { factory } = setUp({ token: 'tok', reply: unauthorized });
     expect(await factory.getProfile()).toBe('Hết phiên đăng nhập');
     expect(lines).toContainEqual([
       'error',
-      'ProviderNotFoundError: No provider of HomeBloc above this context',
+      'The backend ended the session, and no screen is there to sign out',
     ]);
   });
 
   it('stays quiet for a request that went without a bearer token', async () => {
-    const { home, scope } = homeScope();
-    const { factory } = setUp({ scope, reply: unauthorized });
+    const { session, signOut } = listenedSession();
+    const { factory } = setUp({ session, reply: unauthorized });
     expect(await factory.getProfile()).toBe('Hết phiên đăng nhập');
-    expect(home.add).not.toHaveBeenCalled();
-    expect(lines.filter(([level]) => level === 'error').map(([, line]) => line)).not.toContainEqual(
-      expect.stringContaining('ProviderNotFoundError'),
-    );
+    expect(signOut).not.toHaveBeenCalled();
   });
 
   it('leaves other failure statuses alone', async () => {
-    const { home, scope } = homeScope();
-    const { factory } = setUp({ token: 'tok', scope, reply: replyWith({ status: 403, body: {} }) });
+    const { session, signOut } = listenedSession();
+    const { factory } = setUp({ token: 'tok', session, reply: replyWith({ status: 403, body: {} }) });
     expect(await factory.getProfile()).toBe(s.request_error_code('403'));
-    expect(home.add).not.toHaveBeenCalled();
+    expect(signOut).not.toHaveBeenCalled();
   });
 });
 
@@ -483,11 +508,9 @@ describe('the time-outs', () => {
   function silentTransport(connect: boolean): Transport & { progress: () => void } {
     let report: (() => void) | undefined;
     return {
-      watch: (_config, onConnected) => {
-        if (connect) onConnected();
-      },
-      adapter: (config) => {
-        report = () => config.onDownloadProgress?.({ loaded: 1, bytes: 1, lengthComputable: false });
+      send: (_request, events) => {
+        if (connect) events.onConnected();
+        report = () => events.onProgress();
         return new Promise(() => {});
       },
       progress: () => report?.(),
@@ -507,7 +530,7 @@ describe('the time-outs', () => {
     ['no answer after connecting', true, s.request_receive_timeout],
   ])('%s ends the request after 60 s', async (_name, connect, expected) => {
     vi.useFakeTimers();
-    const factory = new NetworkFactory(testContext(), { transport: silentTransport(connect) });
+    const factory = new NetworkFactory(testContext({ transport: silentTransport(connect) }));
     const pending = factory.getProfile();
     expect(await settleAfter(pending, 59_999)).toBe(PENDING);
     expect(await settleAfter(pending, 1)).toBe(expected);
@@ -516,7 +539,7 @@ describe('the time-outs', () => {
   it('restarts the receive time-out on every sign of life', async () => {
     vi.useFakeTimers();
     const transport = silentTransport(true);
-    const factory = new NetworkFactory(testContext(), { transport });
+    const factory = new NetworkFactory(testContext({ transport }));
     const pending = factory.getProfile();
     await vi.advanceTimersByTimeAsync(50_000);
     transport.progress();
@@ -530,7 +553,7 @@ describe('the time-outs', () => {
       await new Promise((resolve) => setTimeout(resolve, 59_000));
       return { body: { code: 200 } };
     });
-    const factory = new NetworkFactory(testContext(), { transport });
+    const factory = new NetworkFactory(testContext({ transport }));
     expect(await settleAfter(factory.getProfile(), 59_500)).toEqual({ code: expect.anything() });
   });
 });

@@ -1,15 +1,6 @@
-import axios, {
-  AxiosError,
-  isAxiosError,
-  isCancel,
-  type AxiosInstance,
-  type AxiosResponse,
-  type InternalAxiosRequestConfig,
-} from 'axios';
 import type { BuildContext } from '../../../app/build_context';
 import type { S } from '../../../generated/l10n';
-import { HomeBloc } from '../../../pages/home/home_bloc';
-import { LogoutHomeEvent } from '../../../pages/home/home_event';
+import type { HttpRequest, HttpResponse, Transport } from '../../../platform/http/http_transport';
 import { CredentialKeys } from '../../../utils/preference_keys';
 import { logger } from '../../../utils/log';
 import type { BuyClothesRequest } from '../request/buy_clothes_request';
@@ -31,14 +22,9 @@ import {
   type JsonValue,
 } from '../responses/json_value';
 import { decodeJson, isJsonContentType } from './json_codec';
-import {
-  CONNECT_TIMEOUT_CODE,
-  RECEIVE_TIMEOUT_CODE,
-  SEND_TIMEOUT_CODE,
-  platformTransport,
-  timedAdapter,
-  type Transport,
-} from './timed_adapter';
+import { NetworkError, timedSend } from './timed_send';
+
+export { NetworkError, type FailureKind } from './timed_send';
 
 /**
  * What every operation completes with: the whole reply object when the backend reported success
@@ -56,20 +42,9 @@ export interface RequestMeta {
    * the local account was cleared); null sends none.
    */
   readonly bearerToken?: string | null;
+  /** Extra headers of this one request (the progress post's idempotency key). */
+  readonly headers?: Readonly<Record<string, string>>;
 }
-
-declare module 'axios' {
-  interface AxiosRequestConfig {
-    tavelora?: RequestMeta;
-  }
-}
-
-/** Failure kinds of the client that get texts of their own. */
-export type FailureKind =
-  'connectTimeout' | 'sendTimeout' | 'receiveTimeout' | 'badStatus' | 'cancelled' | 'other';
-
-/** Code of the failure raised when a body declared as JSON does not decode. */
-export const BODY_DECODE_CODE = 'ERR_BODY_DECODE';
 
 export const CONNECT_TIMEOUT_MS = 60_000;
 export const RECEIVE_TIMEOUT_MS = 60_000;
@@ -83,25 +58,6 @@ const SECRET_KEYS: ReadonlySet<string> = new Set([
   'active_code_by_mail',
   'active_code_by_sms',
 ]);
-
-/** The kind of a failure of the client; undefined for anything the client did not raise. */
-export function failureKind(error: unknown): FailureKind | undefined {
-  if (isCancel(error)) return 'cancelled';
-  if (!isAxiosError(error)) return undefined;
-  switch (error.code) {
-    case CONNECT_TIMEOUT_CODE:
-    case AxiosError.ETIMEDOUT:
-      return 'connectTimeout';
-    case SEND_TIMEOUT_CODE:
-      return 'sendTimeout';
-    case RECEIVE_TIMEOUT_CODE:
-      return 'receiveTimeout';
-    case BODY_DECODE_CODE:
-      return 'other';
-    default:
-      return error.response ? 'badStatus' : 'other';
-  }
-}
 
 /** A value placed into a path or a query, encoded as a URI component ("+", "&", "#", "/" included). */
 function component(value: string | number): string {
@@ -126,16 +82,14 @@ function plainText(value: unknown): string {
 }
 
 /** The text form of a request body for the traces, secrets left out. */
-function requestBodyText(data: unknown): string {
-  if (data === undefined || data === null) return 'null';
-  if (typeof FormData !== 'undefined' && data instanceof FormData) {
-    const parts = [...data.entries()].map(([name, value]) =>
+function requestBodyText(json: JsonObject | undefined, form: FormData | undefined): string {
+  if (form) {
+    const parts = [...form.entries()].map(([name, value]) =>
       typeof value === 'string' ? name : `${name}: ${value.name} (${value.size} bytes)`,
     );
     return `FormData{${parts.join(', ')}}`;
   }
-  if (isJsonObject(data) || Array.isArray(data)) return encodeJson(redacted(data as JsonValue));
-  return plainText(data);
+  return json ? encodeJson(redacted(json)) : 'null';
 }
 
 /** The text form of a reply body for the traces and the error log, secrets left out. */
@@ -147,23 +101,14 @@ function replyBodyText(data: unknown): string {
 }
 
 /** Reply bodies declared as JSON are decoded losslessly; any other body stays text. */
-function decodeReplyBody(
-  this: InternalAxiosRequestConfig,
-  data: unknown,
-  headers: { get(name: string): unknown },
-) {
-  if (typeof data !== 'string' || data.length === 0) return data ?? '';
-  if (!isJsonContentType(headers.get('content-type'))) return data;
+function decodeReplyBody(response: HttpResponse): JsonValue | string {
+  if (response.body.length === 0 || !isJsonContentType(response.contentType)) return response.body;
   try {
-    return decodeJson(data);
+    return decodeJson(response.body);
   } catch {
     // The parser's message quotes the body, which may hold a secret: it stays out of the failure.
-    throw new AxiosError('reply body is not valid JSON', BODY_DECODE_CODE, this);
+    throw new NetworkError('reply body is not valid JSON', 'other');
   }
-}
-
-function encodeRequestBody(data: unknown): unknown {
-  return isJsonObject(data) ? encodeJson(data) : data;
 }
 
 /** Reads the avatar fully before anything is sent, so an unreadable file fails here. */
@@ -177,7 +122,7 @@ async function readAvatar(file: AvatarFile): Promise<ArrayBuffer> {
 }
 
 interface RequestPlan {
-  readonly method: 'get' | 'post' | 'put';
+  readonly method: 'GET' | 'POST' | 'PUT';
   readonly path: string;
   readonly json?: JsonObject;
   readonly form?: FormData;
@@ -185,8 +130,6 @@ interface RequestPlan {
 }
 
 export interface NetworkFactoryOptions {
-  /** Where requests go; the platform's own HTTP transport by default. */
-  readonly transport?: Transport;
   readonly connectTimeoutMs?: number;
   readonly receiveTimeoutMs?: number;
 }
@@ -194,113 +137,100 @@ export interface NetworkFactoryOptions {
 /**
  * The backend client of one controller: one operation per backend endpoint, each completing with an
  * `ApiResult` and never with an error. Built with the controller's build context, which gives the
- * texts of failures and the home controller for the 401 hook.
+ * base address, the HTTP transport, the credential store, the texts of failures and the session,
+ * which hears of every signed-in request that the backend refused with 401.
  */
 export class NetworkFactory {
-  /** The transport of every factory built without one (tests of controllers set it). */
-  static defaultTransport: Transport | undefined;
-
-  private readonly _client: AxiosInstance;
+  private readonly transport: Transport;
+  private readonly timeouts: { connectTimeoutMs: number; receiveTimeoutMs: number };
 
   constructor(
     private readonly context: BuildContext,
     options: NetworkFactoryOptions = {},
   ) {
-    const transport = options.transport ?? NetworkFactory.defaultTransport ?? platformTransport();
-    this._client = axios.create({
-      baseURL: context.services.apiBaseUrl,
-      // The time-outs run in the adapter, on the JavaScript timers.
-      timeout: 0,
-      adapter: timedAdapter(transport, {
-        connectTimeoutMs: options.connectTimeoutMs ?? CONNECT_TIMEOUT_MS,
-        receiveTimeoutMs: options.receiveTimeoutMs ?? RECEIVE_TIMEOUT_MS,
-      }),
-      responseType: 'text',
-      transformRequest: [encodeRequestBody],
-      transformResponse: [decodeReplyBody],
-      maxRedirects: 0,
-    });
-    this._setupLoggingInterceptor(context);
+    this.transport = context.services.http;
+    this.timeouts = {
+      connectTimeoutMs: options.connectTimeoutMs ?? CONNECT_TIMEOUT_MS,
+      receiveTimeoutMs: options.receiveTimeoutMs ?? RECEIVE_TIMEOUT_MS,
+    };
   }
 
   private get s(): S {
     return this.context.s;
   }
 
-  private _setupLoggingInterceptor(context: BuildContext): void {
-    this._client.interceptors.request.use((config) => this._interceptRequest(config));
-    this._client.interceptors.response.use(
-      (response) => this._interceptResponse(response),
-      (error: unknown) => this._interceptError(error, context),
-    );
-  }
-
-  private async _interceptRequest(config: InternalAxiosRequestConfig): Promise<InternalAxiosRequestConfig> {
-    const meta = config.tavelora ?? {};
-    if (meta.untraced) return config;
-    // Read afresh for every request, so a token stored by the sign-in serves the very next request.
-    const token =
-      meta.bearerToken !== undefined
-        ? meta.bearerToken
-        : await this.context.services.credentials.read(CredentialKeys.tokenAuthorization);
-    if (token) config.headers.set('Authorization', `Bearer ${token}`);
-    logger.debug(`--> ${(config.method ?? 'get').toUpperCase()} ${config.url ?? ''}`);
-    logger.debug(`Request body: ${requestBodyText(config.data)}`);
-    return config;
-  }
-
-  private _interceptResponse(response: AxiosResponse): AxiosResponse {
-    const config = response.config;
-    if (config.tavelora?.untraced) return response;
-    logger.debug(`<-- ${response.status} ${(config.method ?? 'get').toUpperCase()} ${config.url ?? ''}`);
-    logger.debug(replyBodyText(response.data));
-    return response;
-  }
-
-  private async _interceptError(error: unknown, context: BuildContext): Promise<never> {
-    const config = isAxiosError(error) ? error.config : undefined;
-    if (config?.tavelora?.untraced) throw error;
-    logger.debug(error instanceof Error ? error.message : '');
-    // Only a request that went signed in can end the session; a leftover 401 of a signed-out
-    // screen must not stack a second sign-in.
-    const carriedToken = Boolean(config?.headers?.get('Authorization'));
-    if (isAxiosError(error) && error.response?.status === 401 && carriedToken) {
-      try {
-        context.read(HomeBloc).add(new LogoutHomeEvent());
-      } catch (lookupError) {
-        logger.error(lookupError);
-      }
-    }
-    throw error;
-  }
-
-  /** Waits for a request started on this factory's client and judges its reply. Never rejects. */
-  async requestApi(pending: Promise<AxiosResponse<unknown>>): Promise<ApiResult> {
+  /** Sends a request that has been built, and judges its reply. Never rejects. */
+  private async exchange(plan: RequestPlan): Promise<ApiResult> {
+    const { method, path, json, form, meta = {} } = plan;
+    const traced = !meta.untraced;
+    let carriedToken = false;
     try {
-      const response = await pending;
-      const body = response.data;
-      if (!isJsonObject(body)) throw new TypeError('the reply body is not a JSON object');
-      const code = ownValue(body, 'code');
-      if (isJsonNumber(code) && numericValue(code) === 200) return body;
-      const message = ownValue(body, 'message');
-      if (message === undefined || message === null) return null;
-      // A message of another kind is nothing a screen could show.
-      return typeof message === 'string' ? message : this.s.error;
+      const headers: Record<string, string> = { ...meta.headers };
+      if (json) headers['content-type'] = 'application/json';
+      if (traced) {
+        // Read afresh for every request, so a token stored by the sign-in serves the very next one.
+        const token =
+          meta.bearerToken !== undefined
+            ? meta.bearerToken
+            : await this.context.services.credentials.read(CredentialKeys.tokenAuthorization);
+        if (token) {
+          headers.authorization = `Bearer ${token}`;
+          carriedToken = true;
+        }
+        logger.debug(`--> ${method} ${path}`);
+        logger.debug(`Request body: ${requestBodyText(json, form)}`);
+      }
+      const request: Omit<HttpRequest, 'signal'> = {
+        method,
+        path,
+        url: this.context.services.apiBaseUrl + path,
+        headers,
+        body: json ? encodeJson(json) : form,
+      };
+      const response = await timedSend(this.transport, request, this.timeouts);
+      const body = decodeReplyBody(response);
+      if (response.status < 200 || response.status >= 300) {
+        throw new NetworkError(`Request failed with status code ${response.status}`, 'badStatus', {
+          status: response.status,
+          body,
+        });
+      }
+      if (traced) {
+        logger.debug(`<-- ${response.status} ${method} ${path}`);
+        logger.debug(replyBodyText(body));
+      }
+      return this.judge(body);
     } catch (error) {
+      if (traced) {
+        logger.debug(error instanceof Error ? error.message : '');
+        // Only a request that went signed in can end the session; a leftover 401 of a signed-out
+        // screen must not stack a second sign-in.
+        if (error instanceof NetworkError && error.response?.status === 401 && carriedToken)
+          this.context.session.reportUnauthorised();
+      }
       logger.debug(
         `Exception occured: ${String(error)} stackTrace: ${error instanceof Error ? (error.stack ?? '') : ''}`,
       );
-      return this._handleError(error);
+      return this._handleError(error, traced);
     }
   }
 
-  /** The text of a failure caught by `requestApi`. */
-  _handleError(error: unknown): string {
-    const kind = failureKind(error);
-    if (kind === undefined) return this.s.error;
-    const failure = error as AxiosError;
-    if (!failure.config?.tavelora?.untraced) logger.error(replyBodyText(failure.response?.data));
-    switch (kind) {
+  /** A reply that arrived with a 2xx status: its object on code 200, else its message. */
+  private judge(body: JsonValue | string): ApiResult {
+    if (!isJsonObject(body)) return this.s.error;
+    const code = ownValue(body, 'code');
+    if (isJsonNumber(code) && numericValue(code) === 200) return body;
+    const message = ownValue(body, 'message');
+    if (message === undefined || message === null) return null;
+    // A message of another kind is nothing a screen could show.
+    return typeof message === 'string' ? message : this.s.error;
+  }
+
+  /** The text of a failure of a request. */
+  _handleError(error: unknown, traced = true): string {
+    if (!(error instanceof NetworkError)) return this.s.error;
+    if (traced) logger.error(replyBodyText(error.response?.body));
+    switch (error.kind) {
       case 'sendTimeout':
         return this.s.request_send_timeout;
       case 'cancelled':
@@ -312,10 +242,10 @@ export class NetworkFactory {
       case 'receiveTimeout':
         return this.s.request_receive_timeout;
       case 'badStatus': {
-        const body = failure.response?.data;
+        const body = error.response?.body;
         const message = isJsonObject(body) ? ownValue(body, 'message') : undefined;
         if (typeof message === 'string') return message;
-        const status = failure.response?.status;
+        const status = error.response?.status;
         return this.s.request_error_code(status === undefined ? '' : String(status));
       }
     }
@@ -333,22 +263,13 @@ export class NetworkFactory {
       logger.debug(`Exception occured: ${String(error)}`);
       return this.s.error;
     }
-    const { method, path, json, form, meta } = request;
-    return this.requestApi(
-      this._client.request({
-        method,
-        url: path,
-        data: json ?? form,
-        headers: json ? { 'Content-Type': 'application/json' } : undefined,
-        tavelora: meta,
-      }),
-    );
+    return this.exchange(request);
   }
 
   /** Signs in. The request goes without token, traces and 401 hook; the reply carries the token. */
   login(request: LoginRequest): Promise<ApiResult> {
     return this.send(() => ({
-      method: 'post',
+      method: 'POST',
       path: 'api/v1/login',
       json: request.toJson(),
       meta: { untraced: true },
@@ -356,7 +277,7 @@ export class NetworkFactory {
   }
 
   createAccount(request: CreateAccountRequest): Promise<ApiResult> {
-    return this.send(() => ({ method: 'post', path: 'api/v1/users', json: request.toJson() }));
+    return this.send(() => ({ method: 'POST', path: 'api/v1/users', json: request.toJson() }));
   }
 
   /**
@@ -369,7 +290,7 @@ export class NetworkFactory {
       if (deviceToken === undefined || deviceToken === null)
         throw new Error('no device token to sign out with');
       return {
-        method: 'get',
+        method: 'GET',
         path: `api/v1/logout?device_token=${component(deviceToken)}`,
         meta: bearerToken === undefined ? undefined : { bearerToken },
       };
@@ -377,34 +298,34 @@ export class NetworkFactory {
   }
 
   getProfile(): Promise<ApiResult> {
-    return this.send(() => ({ method: 'get', path: 'api/v1/main-screen' }));
+    return this.send(() => ({ method: 'GET', path: 'api/v1/main-screen' }));
   }
 
   updateUser(request: UpdateUserRequest): Promise<ApiResult> {
-    return this.send(() => ({ method: 'put', path: 'api/v1/user', json: request.toJson() }));
+    return this.send(() => ({ method: 'PUT', path: 'api/v1/user', json: request.toJson() }));
   }
 
   changePassword(request: ChangePassRequest): Promise<ApiResult> {
-    return this.send(() => ({ method: 'put', path: 'api/v1/user/change-password', json: request.toJson() }));
+    return this.send(() => ({ method: 'PUT', path: 'api/v1/user/change-password', json: request.toJson() }));
   }
 
   forgotPassByEmail(email: string): Promise<ApiResult> {
     return this.send(() => ({
-      method: 'get',
+      method: 'GET',
       path: `api/v1/forget-password-by-mail?email=${component(email)}`,
     }));
   }
 
   forgotPassByPhone(phone: string): Promise<ApiResult> {
     return this.send(() => ({
-      method: 'get',
+      method: 'GET',
       path: `api/v1/forget-password-by-phone?phone=${component(phone)}`,
     }));
   }
 
   updatePasswordForgot(request: UpdatePassForgotRequest): Promise<ApiResult> {
     return this.send(() => ({
-      method: 'put',
+      method: 'PUT',
       path: 'api/v1/update-password-forget',
       json: request.toJson(),
     }));
@@ -416,22 +337,22 @@ export class NetworkFactory {
       const bytes = await readAvatar(request.file);
       const form = new FormData();
       form.append('file', new Blob([bytes], { type: 'application/octet-stream' }), 'image.png');
-      return { method: 'post', path: 'api/v1/upload-avatar', form };
+      return { method: 'POST', path: 'api/v1/upload-avatar', form };
     });
   }
 
   getRoadmap(): Promise<ApiResult> {
-    return this.send(() => ({ method: 'get', path: 'api/v1/road-map' }));
+    return this.send(() => ({ method: 'GET', path: 'api/v1/road-map' }));
   }
 
   getVocabularies(): Promise<ApiResult> {
-    return this.send(() => ({ method: 'get', path: 'api/v1/vocabularies' }));
+    return this.send(() => ({ method: 'GET', path: 'api/v1/vocabularies' }));
   }
 
   /** `unitId` as the unit list gave it; placed by its text form. */
   getDetailVocabulary(unitId: JsonValue): Promise<ApiResult> {
     return this.send(() => ({
-      method: 'get',
+      method: 'GET',
       path: `api/v1/unit/${component(jsonText(unitId))}/vocabulary`,
     }));
   }
@@ -441,46 +362,56 @@ export class NetworkFactory {
     return this.send(() => {
       const path = `api/v1/unit/${component(jsonText(unitId))}/game${component(gameNumber)}?first_play=${component(firstPlay)}`;
       logger.debug(path);
-      return { method: 'get', path };
+      return { method: 'GET', path };
     });
   }
 
-  progressGame(request: GameProgressRequest): Promise<ApiResult> {
-    return this.send(() => ({ method: 'post', path: 'api/v1/unit/progress', json: request.toJson() }));
+  /**
+   * Posts a finished game's result. `idempotencyKey` names that one result: every re-send of it
+   * carries the same key, so a backend that honours the header credits the game once even when an
+   * earlier reply was lost.
+   */
+  progressGame(request: GameProgressRequest, idempotencyKey: string): Promise<ApiResult> {
+    return this.send(() => ({
+      method: 'POST',
+      path: 'api/v1/unit/progress',
+      json: request.toJson(),
+      meta: { headers: { 'idempotency-key': idempotencyKey } },
+    }));
   }
 
   /** Credits the points of a watched video; a PUT without any body. */
   upScore(score: number): Promise<ApiResult> {
     return this.send(() => ({
-      method: 'put',
+      method: 'PUT',
       path: `api/v1/unit/score-view-video?score_view=${component(score)}`,
     }));
   }
 
   /** `follow` is "week" or "month". */
   rank(follow: string): Promise<ApiResult> {
-    return this.send(() => ({ method: 'get', path: `api/v1/user/top10?follow=${component(follow)}` }));
+    return this.send(() => ({ method: 'GET', path: `api/v1/user/top10?follow=${component(follow)}` }));
   }
 
   /** `task` is "unit" or "skill". */
   report(task: string): Promise<ApiResult> {
-    return this.send(() => ({ method: 'get', path: `api/v1/user/report?task=${component(task)}` }));
+    return this.send(() => ({ method: 'GET', path: `api/v1/user/report?task=${component(task)}` }));
   }
 
   getClothes(): Promise<ApiResult> {
-    return this.send(() => ({ method: 'get', path: 'api/v1/clothes' }));
+    return this.send(() => ({ method: 'GET', path: 'api/v1/clothes' }));
   }
 
   getAccessories(): Promise<ApiResult> {
-    return this.send(() => ({ method: 'get', path: 'api/v1/accessories' }));
+    return this.send(() => ({ method: 'GET', path: 'api/v1/accessories' }));
   }
 
   /** Buys the item (POST); `wearClothes` puts it on (PUT) with the same body. */
   buyClothes(request: BuyClothesRequest): Promise<ApiResult> {
-    return this.send(() => ({ method: 'post', path: 'api/v1/profile-animal', json: request.toJson() }));
+    return this.send(() => ({ method: 'POST', path: 'api/v1/profile-animal', json: request.toJson() }));
   }
 
   wearClothes(request: BuyClothesRequest): Promise<ApiResult> {
-    return this.send(() => ({ method: 'put', path: 'api/v1/profile-animal', json: request.toJson() }));
+    return this.send(() => ({ method: 'PUT', path: 'api/v1/profile-animal', json: request.toJson() }));
   }
 }

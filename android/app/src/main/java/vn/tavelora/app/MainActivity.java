@@ -1,0 +1,5 @@
+package vn.tavelora.app;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}

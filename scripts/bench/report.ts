@@ -1,0 +1,167 @@
+// The bench's table: each figure beside its goal, as a ratio (value / goal; ≤ 1 meets it). A report
+// to read, never a gate: the command ends well whatever the figures are.
+import type { FirstScreenReport } from './first_screen';
+import type { Scene, SceneReport } from './frames';
+import type { InteractionReport } from './interactions';
+import type { Cpu } from './setup';
+import { round } from './stats';
+
+export interface BenchResults {
+  date: string;
+  cpu: Cpu;
+  runs: number;
+  initialScript: { appKB: number; floorKB: number };
+  firstScreen?: FirstScreenReport;
+  interactions?: InteractionReport;
+  frames?: Partial<Record<Scene, SceneReport>>;
+}
+
+export interface Row {
+  figure: string;
+  goal: string;
+  value: string;
+  /** value / goal: ≤ 1 meets the goal. */
+  ofGoal: number;
+  note: string;
+}
+
+const row = (
+  figure: string,
+  goal: number,
+  goalText: string,
+  value: number,
+  valueText: string,
+  note = '',
+): Row => ({
+  figure,
+  goal: goalText,
+  value: valueText,
+  ofGoal: round(value / goal, 2),
+  note,
+});
+
+export function rows(r: BenchResults): Row[] {
+  const out: Row[] = [];
+  const kb = r.initialScript;
+  out.push(
+    row(
+      'initial script (entry + module preloads, gzip -9)',
+      120,
+      '≤ 120 KB',
+      kb.appKB,
+      `${kb.appKB} KB`,
+      `floor ${kb.floorKB} KB (${round(kb.appKB / kb.floorKB, 2)}× floor)`,
+    ),
+  );
+  const fs = r.firstScreen;
+  if (fs) {
+    const popup = fs.app.popupPaintedLessWait;
+    out.push(
+      row(
+        'sign-in popup painted − 500 ms wait, over floor first screen',
+        1.5,
+        '≤ 1.5× floor',
+        fs.ratio.ofMedians,
+        `${fs.ratio.ofMedians}× (runs ${Math.min(...fs.ratio.perRun)}–${Math.max(...fs.ratio.perRun)}×)`,
+        `popup ${popup.median} ms (worst ${popup.worst}), floor ${fs.floor.firstScreen.median} ms (worst ${fs.floor.firstScreen.worst})`,
+      ),
+    );
+  }
+  const ix = r.interactions;
+  if (ix) {
+    out.push(
+      row(
+        'tap: pointerdown → next paint, p95',
+        64,
+        '≤ 64 ms',
+        ix.pointerdown.p95,
+        `${ix.pointerdown.p95} ms`,
+        `p50 ${ix.pointerdown.p50}, max ${ix.pointerdown.max}`,
+      ),
+      row(
+        'interaction latency p75',
+        120,
+        '≤ 120 ms',
+        ix.interaction.p75,
+        `${ix.interaction.p75} ms`,
+        `${ix.taps} taps, ${ix.unreported} under 16 ms`,
+      ),
+      row(
+        'interaction latency p98',
+        200,
+        '≤ 200 ms',
+        ix.interaction.p98,
+        `${ix.interaction.p98} ms`,
+        `max ${ix.interaction.max}; without the first tap p98 ${ix.interactionWithoutFirstTap.p98}`,
+      ),
+    );
+  }
+  for (const [name, s] of Object.entries(r.frames ?? {}) as [Scene, SceneReport][]) {
+    const longs = s.longFramesPerRun.reduce((a, b) => a + b, 0);
+    out.push(
+      row(
+        `script per frame p95, ${name}`,
+        4,
+        '≤ 4 ms',
+        s.rafWorkPerFrame.p95,
+        `${s.rafWorkPerFrame.p95} ms`,
+        `max ${s.rafWorkPerFrame.max}; all script ${Math.max(...s.scriptMsPerFrame)} ms/frame`,
+      ),
+      {
+        figure: `long animation frames, ${name}`,
+        goal: '0',
+        value: `${longs} (${s.longFramesPerRun.join(', ')} per run)`,
+        ofGoal: longs === 0 ? 0 : Infinity,
+        note: longs ? `longest ${s.longFrameMax} ms` : '',
+      },
+    );
+  }
+  return out;
+}
+
+export function printReport(r: BenchResults): void {
+  const cpu = r.cpu;
+  console.log(
+    `\nCPU slowdown ${cpu.slowdown}× (BenchmarkIndex ${cpu.benchmarkIndex}; ${cpu.benchmarkIndexUnthrottled} unthrottled), ` +
+      `412×823 @1.75 touch, ${r.runs} runs\n`,
+  );
+  console.log('| figure | goal | now | × goal | |');
+  console.log('|---|---|---|---|---|');
+  for (const x of rows(r)) {
+    const ofGoal = Number.isFinite(x.ofGoal) ? `${x.ofGoal}` : '—';
+    console.log(
+      `| ${x.figure} | ${x.goal} | ${x.value} | ${ofGoal}${x.ofGoal <= 1 ? ' ✓' : ''} | ${x.note} |`,
+    );
+  }
+  const fs = r.firstScreen;
+  if (fs) {
+    console.log('\n| start (ms) | median | worst | runs |');
+    console.log('|---|---|---|---|');
+    const line = (name: string, s: { median: number; worst: number; runs: number[] }) =>
+      console.log(`| ${name} | ${s.median} | ${s.worst} | ${s.runs.join(', ')} |`);
+    line('app: sign-in popup painted', fs.app.popupPainted);
+    line("app: home's first-screen mark", fs.app.homeFirstScreen);
+    line('app: FCP', fs.app.fcp);
+    line('app: LCP', fs.app.lcp);
+    line('app: long tasks up to the popup', fs.app.longTasks);
+    line('floor: first-screen mark', fs.floor.firstScreen);
+    line('floor: FCP', fs.floor.fcp);
+    console.log(`\nBenchmarkIndex before each start: ${fs.indexPerRun.join(', ')}`);
+  }
+  const ix = r.interactions;
+  if (ix) {
+    console.log(
+      `\nFirst tap after load: ${ix.firstTap.join(', ')} ms; handler p95 ${ix.handler.p95} ms, max ${ix.handler.max} ms`,
+    );
+    console.log('\n| tap | n | interaction median | max | pointerdown max | handler max |');
+    console.log('|---|---|---|---|---|---|');
+    for (const [label, v] of Object.entries(ix.byLabel))
+      console.log(`| ${label} | ${v.n} | ${v.median} | ${v.max} | ${v.pointerdownMax} | ${v.handlerMax} |`);
+    if (ix.errors.length) console.log(`\nPage errors: ${ix.errors.join(' | ')}`);
+  }
+  for (const [name, s] of Object.entries(r.frames ?? {}) as [Scene, SceneReport][]) {
+    if (s.longFrameScripts.length)
+      console.log(`\nLong frames' scripts, ${name}: ${s.longFrameScripts.join('; ')}`);
+    if (s.countdown) console.log(`Countdown during ${name}: ${s.countdown.join(', ')}`);
+  }
+}

@@ -1,0 +1,323 @@
+/**
+ * The settings of the Android and iOS projects that the Capacitor templates do not carry, as edits
+ * of the generated files. Every edit is idempotent: applied to a file that already has it, it gives
+ * the same text back, so the native check can hold the committed projects to these settings by
+ * applying them again and comparing.
+ */
+import { readFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+export const nativeScriptsDir = dirname(fileURLToPath(import.meta.url));
+/** Whole files of ours, at the same relative paths as in the projects. */
+export const ownFilesDir = join(nativeScriptsDir, 'files');
+
+/** The colour behind the icon and the launch screens: the app's primary yellow. */
+export const brandYellow = '#F9DF6C';
+
+/** The oldest iOS whose WebKit runs the bundle (ES2022, Object.hasOwn, Array.prototype.at). */
+export const iosDeploymentTarget = '15.4';
+
+/** The permission texts a parent reads on iOS, in Vietnamese. */
+export const iosUsageDescriptions: Readonly<Record<string, string>> = {
+  NSPhotoLibraryUsageDescription:
+    'Tavelora cần mở thư viện ảnh để bé chọn một tấm ảnh làm ảnh đại diện. Ảnh chỉ được dùng cho hồ sơ của bé.',
+  NSCameraUsageDescription:
+    'Tavelora cần dùng máy ảnh để bé chụp một tấm ảnh làm ảnh đại diện. Ảnh chỉ được dùng cho hồ sơ của bé.',
+  NSPhotoLibraryAddUsageDescription:
+    'Tavelora cần quyền lưu ảnh để giữ lại tấm ảnh đại diện bé vừa chụp vào thư viện ảnh.',
+};
+
+export interface TextEdit {
+  /** Relative to the repository root. */
+  readonly path: string;
+  /** The file as it should be, given the file as it is (absent when it does not exist yet). */
+  apply(current: string | undefined): string;
+}
+
+function need(current: string | undefined, path: string): string {
+  if (current === undefined) throw new Error(`${path} is missing: generate the project first`);
+  return current;
+}
+
+function escapeRegExp(text: string): string {
+  return text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+}
+
+/**
+ * Sets `name="value"` on the first opening tag `<tag …>`: replaces the attribute where it stands,
+ * otherwise adds it as the tag's last attribute on a line of its own.
+ */
+export function setXmlAttribute(xml: string, tag: string, name: string, value: string): string {
+  const open = new RegExp(`<${escapeRegExp(tag)}(\\s[^>]*?)?(/?)>`).exec(xml);
+  if (!open) throw new Error(`no <${tag}> element`);
+  const attrs = open[1] ?? '';
+  const existing = new RegExp(`(\\s${escapeRegExp(name)}=)"[^"]*"`);
+  let next: string;
+  if (existing.test(attrs)) {
+    next = attrs.replace(existing, `$1"${value}"`);
+  } else {
+    const indent = /\n([ \t]+)\S[^\n]*$/.exec(attrs)?.[1] ?? ' ';
+    next = `${attrs}${indent === ' ' ? ' ' : `\n${indent}`}${name}="${value}"`;
+  }
+  return xml.slice(0, open.index) + `<${tag}${next}${open[2]}>` + xml.slice(open.index + open[0].length);
+}
+
+/** Puts `block` right before the first `anchor` unless `marker` is already in the text. */
+function insertBefore(text: string, anchor: string, block: string, marker: string): string {
+  if (text.includes(marker)) return text;
+  const at = text.indexOf(anchor);
+  if (at < 0) throw new Error(`anchor not found: ${anchor.trim()}`);
+  return text.slice(0, at) + block + text.slice(at);
+}
+
+/** Puts `block` right after the first `anchor` unless `marker` is already in the text. */
+function insertAfter(text: string, anchor: string | RegExp, block: string, marker: string): string {
+  if (text.includes(marker)) return text;
+  const found =
+    typeof anchor === 'string' ? { index: text.indexOf(anchor), length: anchor.length } : undefined;
+  const match = typeof anchor === 'string' ? undefined : anchor.exec(text);
+  const at = found ? found.index : (match?.index ?? -1);
+  if (at < 0) throw new Error(`anchor not found: ${String(anchor).trim()}`);
+  const end = at + (found ? found.length : (match?.[0].length ?? 0));
+  return text.slice(0, end) + block + text.slice(end);
+}
+
+/** The extent of the plist value that starts at `from` (a string, a boolean or a flat array). */
+function plistValueEnd(plist: string, from: number): number {
+  const rest = plist.slice(from);
+  const simple = /^\s*(<true\/>|<false\/>|<array\/>|<string>[^<]*<\/string>|<array>[\s\S]*?<\/array>)/.exec(
+    rest,
+  );
+  if (!simple) throw new Error('unsupported plist value');
+  return from + simple[0].length;
+}
+
+/**
+ * Sets a key of the plist's top-level dictionary to `valueXml` (one tab-indented value). Keys of
+ * nested dictionaries are never touched: the top-level keys we set are not used inside them.
+ */
+export function setPlistKey(plist: string, key: string, valueXml: string): string {
+  const keyTag = `<key>${key}</key>`;
+  const at = plist.indexOf(keyTag);
+  if (at >= 0) {
+    const end = plistValueEnd(plist, at + keyTag.length);
+    return plist.slice(0, at) + `${keyTag}\n\t${valueXml}` + plist.slice(end);
+  }
+  const close = plist.lastIndexOf('</dict>');
+  if (close < 0) throw new Error('no top-level dictionary');
+  return plist.slice(0, close) + `\t${keyTag}\n\t${valueXml}\n` + plist.slice(close);
+}
+
+const plistStrings = (values: readonly string[]) =>
+  `<array>\n${values.map((v) => `\t\t<string>${v}</string>\n`).join('')}\t</array>`;
+
+// Fixed object ids for the files the Xcode project gains (any 24 hex digits unique in the project).
+const pbx = {
+  entitlementsRef: 'A1E7C0DE0000000000000001',
+  privacyRef: 'A1E7C0DE0000000000000002',
+  privacyBuild: 'A1E7C0DE0000000000000003',
+};
+
+/** Lines of a file that should stay ignored or become tracked in a project's .gitignore. */
+function editGitignore(text: string, track: readonly string[], ignore: readonly string[]): string {
+  const lines = text.split('\n').filter((line) => !track.includes(line.trim()));
+  let next = lines.join('\n');
+  const missing = ignore.filter((entry) => !lines.some((line) => line.trim() === entry));
+  if (missing.length > 0) {
+    if (!next.endsWith('\n')) next += '\n';
+    next += `\n# Each deployment's own files, and links made by the sync\n${missing.join('\n')}\n`;
+  }
+  return next;
+}
+
+export const textEdits: readonly TextEdit[] = [
+  {
+    path: 'android/app/src/main/AndroidManifest.xml',
+    apply(current) {
+      let xml = need(current, this.path);
+      xml = setXmlAttribute(xml, 'application', 'android:allowBackup', 'true');
+      xml = setXmlAttribute(xml, 'application', 'android:dataExtractionRules', '@xml/data_extraction_rules');
+      xml = setXmlAttribute(xml, 'application', 'android:fullBackupContent', '@xml/backup_rules');
+      xml = setXmlAttribute(xml, 'application', 'android:usesCleartextTraffic', 'false');
+      xml = setXmlAttribute(xml, 'activity', 'android:screenOrientation', 'portrait');
+      xml = insertAfter(
+        xml,
+        /<application\s[^>]*>\n/,
+        [
+          '',
+          '        <!-- Android 16 lets large screens ignore the portrait lock unless the app opts out. -->',
+          '        <property',
+          '            android:name="android.window.PROPERTY_COMPAT_ALLOW_RESTRICTED_RESIZABILITY"',
+          '            android:value="true" />',
+          '',
+          '        <!-- The tray icon of push notifications: a white figure, as Android draws it. -->',
+          '        <meta-data',
+          '            android:name="com.google.firebase.messaging.default_notification_icon"',
+          '            android:resource="@drawable/ic_stat_notify" />',
+          '        <meta-data',
+          '            android:name="com.google.firebase.messaging.default_notification_color"',
+          '            android:resource="@color/notification_accent" />',
+          '',
+        ].join('\n'),
+        'default_notification_icon',
+      );
+      return xml;
+    },
+  },
+  {
+    path: 'android/app/src/main/res/values/ic_launcher_background.xml',
+    apply(current) {
+      return need(current, this.path).replace(
+        /(<color name="ic_launcher_background">)[^<]*(<\/color>)/,
+        `$1${brandYellow}$2`,
+      );
+    },
+  },
+  {
+    path: 'android/app/src/main/res/values/colors.xml',
+    apply() {
+      return [
+        '<?xml version="1.0" encoding="utf-8"?>',
+        '<resources>',
+        `    <color name="splash_background">${brandYellow}</color>`,
+        '    <color name="notification_accent">#E28435</color>',
+        '</resources>',
+        '',
+      ].join('\n');
+    },
+  },
+  {
+    path: 'android/app/src/main/res/values/styles.xml',
+    apply(current) {
+      return insertBefore(
+        need(current, this.path),
+        '        <item name="android:background">@drawable/splash</item>',
+        [
+          '        <!-- Android 12 and later draw their own launch screen: the icon on our yellow. -->',
+          '        <item name="windowSplashScreenBackground">@color/splash_background</item>',
+          '        <item name="postSplashScreenTheme">@style/AppTheme.NoActionBar</item>',
+          '',
+        ].join('\n'),
+        'windowSplashScreenBackground',
+      );
+    },
+  },
+  {
+    path: 'android/.gitignore',
+    apply(current) {
+      return editGitignore(
+        need(current, this.path),
+        [
+          'app/src/main/assets/capacitor.config.json',
+          'app/src/main/assets/capacitor.plugins.json',
+          'app/src/main/res/xml/config.xml',
+        ],
+        ['app/google-services.json'],
+      );
+    },
+  },
+  {
+    path: 'ios/.gitignore',
+    apply(current) {
+      return editGitignore(
+        need(current, this.path),
+        ['App/App/capacitor.config.json', 'App/App/config.xml'],
+        ['App/App/GoogleService-Info.plist', 'App/CapApp-SPM/symlinks'],
+      );
+    },
+  },
+  {
+    path: 'ios/App/App/Info.plist',
+    apply(current) {
+      let plist = need(current, this.path);
+      for (const [key, text] of Object.entries(iosUsageDescriptions))
+        plist = setPlistKey(plist, key, `<string>${text}</string>`);
+      plist = setPlistKey(
+        plist,
+        'UISupportedInterfaceOrientations',
+        plistStrings(['UIInterfaceOrientationPortrait']),
+      );
+      plist = setPlistKey(
+        plist,
+        'UISupportedInterfaceOrientations~ipad',
+        plistStrings(['UIInterfaceOrientationPortrait', 'UIInterfaceOrientationPortraitUpsideDown']),
+      );
+      // Without it an iPad takes part in multitasking and ignores every orientation lock.
+      plist = setPlistKey(plist, 'UIRequiresFullScreen', '<true/>');
+      plist = setPlistKey(plist, 'UIRequiredDeviceCapabilities', plistStrings(['arm64']));
+      return plist;
+    },
+  },
+  {
+    path: 'ios/App/App.xcodeproj/project.pbxproj',
+    apply(current) {
+      let text = need(current, this.path).replace(
+        /IPHONEOS_DEPLOYMENT_TARGET = [0-9.]+;/g,
+        `IPHONEOS_DEPLOYMENT_TARGET = ${iosDeploymentTarget};`,
+      );
+      text = insertAfter(
+        text,
+        '/* Begin PBXBuildFile section */\n',
+        `\t\t${pbx.privacyBuild} /* PrivacyInfo.xcprivacy in Resources */ = {isa = PBXBuildFile; fileRef = ${pbx.privacyRef} /* PrivacyInfo.xcprivacy */; };\n`,
+        pbx.privacyBuild,
+      );
+      text = insertAfter(
+        text,
+        '/* Begin PBXFileReference section */\n',
+        `\t\t${pbx.entitlementsRef} /* App.entitlements */ = {isa = PBXFileReference; lastKnownFileType = text.plist.entitlements; path = App.entitlements; sourceTree = "<group>"; };\n` +
+          `\t\t${pbx.privacyRef} /* PrivacyInfo.xcprivacy */ = {isa = PBXFileReference; lastKnownFileType = text.xml; path = PrivacyInfo.xcprivacy; sourceTree = "<group>"; };\n`,
+        pbx.entitlementsRef,
+      );
+      text = insertAfter(
+        text,
+        '/* Info.plist */,\n',
+        `\t\t\t\t${pbx.entitlementsRef} /* App.entitlements */,\n\t\t\t\t${pbx.privacyRef} /* PrivacyInfo.xcprivacy */,\n`,
+        `${pbx.entitlementsRef} /* App.entitlements */,`,
+      );
+      text = insertAfter(
+        text,
+        '/* LaunchScreen.storyboard in Resources */,\n',
+        `\t\t\t\t${pbx.privacyBuild} /* PrivacyInfo.xcprivacy in Resources */,\n`,
+        `${pbx.privacyBuild} /* PrivacyInfo.xcprivacy in Resources */,`,
+      );
+      // Both configurations of the app target (the ones that name the app icon) sign with the
+      // push entitlement.
+      if (!text.includes('CODE_SIGN_ENTITLEMENTS'))
+        text = text.replace(
+          /(\t+)ASSETCATALOG_COMPILER_APPICON_NAME = AppIcon;\n/g,
+          '$1ASSETCATALOG_COMPILER_APPICON_NAME = AppIcon;\n$1CODE_SIGN_ENTITLEMENTS = App/App.entitlements;\n',
+        );
+      return text;
+    },
+  },
+  {
+    path: 'ios/App/App/Base.lproj/LaunchScreen.storyboard',
+    apply(current) {
+      // The launch picture fills the screen; the colour shows only while it loads.
+      return need(current, this.path).replace(
+        /<color key="backgroundColor" (systemColor="systemBackgroundColor"|red="[^"]*" green="[^"]*" blue="[^"]*" alpha="1" colorSpace="custom" customColorSpace="sRGB")\/>/,
+        '<color key="backgroundColor" red="0.976" green="0.875" blue="0.424" alpha="1" colorSpace="custom" customColorSpace="sRGB"/>',
+      );
+    },
+  },
+];
+
+/** Files of ours copied whole into the projects. */
+export const ownFiles: readonly string[] = [
+  'android/app/src/main/res/xml/data_extraction_rules.xml',
+  'android/app/src/main/res/xml/backup_rules.xml',
+  'ios/App/App/AppDelegate.swift',
+  'ios/App/App/App.entitlements',
+  'ios/App/App/PrivacyInfo.xcprivacy',
+];
+
+/** Template files that our own replace, removed so nothing points at the placeholder art. */
+export const removedFiles: readonly string[] = [
+  'android/app/src/main/res/drawable/ic_launcher_background.xml',
+  'android/app/src/main/res/drawable-v24/ic_launcher_foreground.xml',
+];
+
+export function ownFileText(path: string): string {
+  return readFileSync(join(ownFilesDir, path), 'utf8');
+}

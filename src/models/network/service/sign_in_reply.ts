@@ -1,0 +1,38 @@
+import type { BuildContext } from '../../../app/build_context';
+import { logger } from '../../../utils/log';
+import { CredentialKeys } from '../../../utils/preference_keys';
+import type { JsonObject } from '../responses/json_value';
+import { LoginResponse, type LoginResponseData } from '../responses/login_response';
+import type { ApiResult } from './network_factory';
+import { readResult, type Reading } from './read_result';
+
+/** A sign-in reply that can be acted on: the bearer token and what follows the sign-in. */
+function readSignIn(json: JsonObject | null): { token: string; data: LoginResponseData } {
+  const response = LoginResponse.fromJson(json);
+  const token = response.message;
+  const data = response.data;
+  if (token === undefined || token === '') throw new Error('the login reply carries no token');
+  if (data === undefined) throw new Error('the login reply has no data');
+  return { token, data };
+}
+
+/**
+ * Takes the result of a sign-in: the reply is checked whole before its token is stored, so a broken
+ * reply leaves no half sign-in behind. Gives what follows the sign-in, or the text to show (the
+ * backend's message, a failure's own text, or the error text for a reply that does not read or a
+ * token that could not be stored).
+ */
+export async function acceptSignIn(
+  context: BuildContext,
+  result: ApiResult,
+): Promise<Reading<LoginResponseData>> {
+  const reading = readResult(result, readSignIn, () => context.s.error);
+  if (!reading.ok) return reading;
+  try {
+    await context.services.credentials.write(CredentialKeys.tokenAuthorization, reading.value.token);
+  } catch (error) {
+    logger.error(error);
+    return { ok: false, text: context.s.error };
+  }
+  return { ok: true, value: reading.value.data };
+}

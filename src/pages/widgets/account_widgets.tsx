@@ -1,0 +1,415 @@
+// The pieces the sign-in and account screens share: the popup board, the brown field boxes, the
+// password field with its eye, the picture buttons, the links and the page frame with its app bar.
+import { Eye, EyeOff } from 'lucide-react';
+import type {
+  CSSProperties,
+  HTMLAttributes,
+  InputHTMLAttributes,
+  KeyboardEvent,
+  PointerEvent,
+  ReactNode,
+} from 'react';
+import { argb } from '../../themes/colors';
+import { assetUrl } from '../../themes/images';
+import * as sizes from '../../themes/sizes';
+import { PendingAction } from './pending_action';
+import {
+  brown as fieldColor,
+  hideKeyboard,
+  hintColor,
+  titleStrokeColor,
+  usePopupWidth,
+  type FieldAction,
+} from './popup_parts';
+import { ShadowText } from './shadow_text';
+import { StrokeText } from './stroke_text';
+import { fontStack, nfc } from './text_style';
+import './account_widgets.css';
+
+const focusable = 'input:not([disabled])';
+
+/** The keyboard's Next key without a handler of its own: the focus goes to the form's next field. */
+export function focusNextField(from: HTMLElement): void {
+  const form = from.closest('[data-account-form]');
+  if (!form) return;
+  const fields = [...form.querySelectorAll<HTMLInputElement>(focusable)];
+  const next = fields[fields.indexOf(from as HTMLInputElement) + 1];
+  if (next) next.focus();
+  else from.blur();
+}
+
+/** A tap on an empty spot of the form closes the keyboard. */
+function dropFocusOnEmptySpot(event: PointerEvent<HTMLElement>) {
+  const target = event.target as Element;
+  if (target.closest('input, button, a, [role="button"]')) return;
+  hideKeyboard();
+}
+
+export interface PopupBoardProps {
+  title: string;
+  /** The board is at least this high, in design units (else as high as its content). */
+  minHeight?: number;
+  loading: boolean;
+  children: ReactNode;
+  testId?: string;
+}
+
+/**
+ * A popup's board: "bg_popup_1.png" stretched to the popup's width, the outlined title across its
+ * top, the form in its cream area, and the loading overlay over all of it.
+ */
+export function PopupBoard({ title, minHeight, loading, children, testId }: PopupBoardProps) {
+  const width = usePopupWidth();
+  const style: CSSProperties = {
+    position: 'relative',
+    boxSizing: 'border-box',
+    width,
+    minHeight: minHeight !== undefined ? sizes.height(minHeight) : undefined,
+    padding: `${sizes.width(70)}px ${sizes.width(80)}px ${sizes.width(90)}px`,
+    backgroundImage: `url("${assetUrl('res/images/bg_popup_1.png')}")`,
+    backgroundSize: '100% 100%',
+    backgroundRepeat: 'no-repeat',
+    borderRadius: 10,
+    display: 'flex',
+    flexDirection: 'column',
+    alignItems: 'stretch',
+  };
+  return (
+    <div data-testid={testId} style={style} aria-busy={loading || undefined}>
+      <h1 style={{ margin: `0 0 ${sizes.width(30)}px`, textAlign: 'center', lineHeight: 1.15 }}>
+        <StrokeText text={title} strokeColor={titleStrokeColor} fontFamily="Linotte" />
+      </h1>
+      <div data-account-form="" onPointerDown={dropFocusOnEmptySpot} style={formColumn}>
+        {children}
+      </div>
+      {loading && <PendingAction />}
+    </div>
+  );
+}
+
+const formColumn: CSSProperties = {
+  display: 'flex',
+  flexDirection: 'column',
+  alignItems: 'stretch',
+  gap: 0,
+};
+
+/** Vertical space in design units. */
+export function Gap({ h }: { h: number }) {
+  return <div aria-hidden style={{ flex: 'none', height: sizes.height(h) }} />;
+}
+
+export interface AccountFieldProps {
+  value: string;
+  onChange: (value: string) => void;
+  hint: string;
+  disabled?: boolean;
+  autoFocus?: boolean;
+  inputMode?: HTMLAttributes<HTMLInputElement>['inputMode'];
+  type?: 'text' | 'email' | 'tel';
+  autoComplete?: string;
+  /** The keyboard's action key; "next" moves on to the next field unless `onAction` is given. */
+  action?: FieldAction;
+  onAction?: () => void;
+}
+
+function onActionKey(action: FieldAction | undefined, onAction: (() => void) | undefined) {
+  return (event: KeyboardEvent<HTMLInputElement>) => {
+    if (event.key !== 'Enter' || event.nativeEvent.isComposing) return;
+    event.preventDefault();
+    if (onAction) onAction();
+    else if (action === 'next') focusNextField(event.currentTarget);
+    else event.currentTarget.blur();
+  };
+}
+
+const boxStyle: CSSProperties = {
+  display: 'flex',
+  alignItems: 'center',
+  boxSizing: 'border-box',
+  background: fieldColor,
+  borderRadius: 10,
+  boxShadow: 'inset 0 3px 0 rgba(0, 0, 0, 0.18)',
+};
+
+function inputStyle(): CSSProperties {
+  return {
+    flex: 1,
+    minWidth: 0,
+    height: sizes.width(140),
+    padding: `0 ${sizes.width(36)}px`,
+    border: 'none',
+    outline: 'none',
+    background: 'transparent',
+    color: '#FFFFFF',
+    caretColor: '#FFFFFF',
+    fontFamily: fontStack('Linotte'),
+    fontSize: sizes.size(46),
+    fontWeight: 700,
+    ['--hint-color' as string]: hintColor,
+  };
+}
+
+/** What every field's input is, whatever it holds. */
+function inputProps({
+  value,
+  onChange,
+  hint,
+  disabled,
+  autoFocus,
+  autoComplete,
+  action,
+  onAction,
+}: Omit<AccountFieldProps, 'type' | 'inputMode'>): InputHTMLAttributes<HTMLInputElement> {
+  return {
+    className: 'account-field',
+    value,
+    placeholder: nfc(hint),
+    'aria-label': nfc(hint),
+    disabled,
+    autoFocus,
+    autoComplete: autoComplete ?? 'off',
+    autoCapitalize: 'off',
+    autoCorrect: 'off',
+    spellCheck: false,
+    enterKeyHint: action,
+    onChange: (event) => onChange(event.target.value),
+    onKeyDown: onActionKey(action, onAction),
+    style: inputStyle(),
+  };
+}
+
+/** A single-line field in its brown box. */
+export function AccountField({ type = 'text', inputMode, ...field }: AccountFieldProps) {
+  return (
+    <div style={{ ...boxStyle, opacity: field.disabled ? 0.75 : 1 }}>
+      <input {...inputProps(field)} type={type} inputMode={inputMode} />
+    </div>
+  );
+}
+
+export interface PasswordFieldProps extends Omit<AccountFieldProps, 'type' | 'inputMode'> {
+  hidden: boolean;
+  onToggleHidden: () => void;
+}
+
+/**
+ * A password field: dots while hidden (the browser then offers neither copy nor cut), and at its
+ * end, only while it holds text, the eye that shows or hides it.
+ */
+export function PasswordField({ hidden, onToggleHidden, ...field }: PasswordFieldProps) {
+  const { value, disabled } = field;
+  const iconSize = sizes.width(64);
+  return (
+    <div style={{ ...boxStyle, opacity: disabled ? 0.75 : 1 }}>
+      <input {...inputProps(field)} type={hidden ? 'password' : 'text'} />
+      {value.length > 0 && (
+        <button
+          type="button"
+          aria-label={hidden ? 'show password' : 'hide password'}
+          disabled={disabled}
+          onClick={onToggleHidden}
+          style={{
+            flex: 'none',
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+            width: sizes.width(120),
+            height: sizes.width(120),
+            marginRight: sizes.width(10),
+            border: 'none',
+            background: 'transparent',
+            color: hintColor,
+            cursor: disabled ? 'default' : 'pointer',
+            padding: 0,
+          }}
+        >
+          {hidden ? <Eye size={iconSize} aria-hidden /> : <EyeOff size={iconSize} aria-hidden />}
+        </button>
+      )}
+    </div>
+  );
+}
+
+export interface ImageButtonProps {
+  /** "res/images/..." */
+  image: string;
+  /** Design units. */
+  width: number;
+  height: number;
+  text: string;
+  onPress: () => void;
+  disabled?: boolean;
+}
+
+/** A picture button with its text on it. */
+export function ImageButton({ image, width, height, text, onPress, disabled }: ImageButtonProps) {
+  return (
+    <button
+      type="button"
+      onClick={disabled ? undefined : onPress}
+      aria-disabled={disabled || undefined}
+      className="account-image-button"
+      style={{
+        flex: 'none',
+        width: sizes.width(width),
+        height: sizes.width(height),
+        padding: `0 0 ${sizes.width(height) * 0.06}px`,
+        border: 'none',
+        background: `url("${assetUrl(image)}") center / contain no-repeat`,
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        cursor: disabled ? 'default' : 'pointer',
+        fontWeight: 800,
+        WebkitTapHighlightColor: 'transparent',
+      }}
+    >
+      <ShadowText
+        text={text}
+        size={sizes.size(50)}
+        color={0xffffffff}
+        offsetX={0}
+        offsetY={2}
+        shadowColor={0x66000000}
+      />
+    </button>
+  );
+}
+
+/** An underlined text that acts as a link. */
+export function LinkText({
+  text,
+  onPress,
+  disabled,
+  color = 0xff8a4b24,
+}: {
+  text: string;
+  onPress: () => void;
+  disabled?: boolean;
+  color?: number;
+}) {
+  return (
+    <button
+      type="button"
+      onClick={disabled ? undefined : onPress}
+      aria-disabled={disabled || undefined}
+      style={{
+        alignSelf: 'center',
+        border: 'none',
+        background: 'transparent',
+        padding: `${sizes.width(14)}px ${sizes.width(20)}px`,
+        color: argb(color),
+        fontFamily: fontStack('Linotte'),
+        fontSize: sizes.size(44),
+        fontWeight: 700,
+        textDecoration: 'underline',
+        textUnderlineOffset: 3,
+        cursor: disabled ? 'default' : 'pointer',
+      }}
+    >
+      {nfc(text)}
+    </button>
+  );
+}
+
+/** The colour of the links that offer the SMS route. */
+export const smsLinkColor = 0xffff6e51;
+
+export interface AccountPageFrameProps {
+  title: string;
+  onBack: () => void;
+  loading: boolean;
+  children: ReactNode;
+  testId?: string;
+}
+
+/** A full page of the account screens: the app bar with the back picture and the title, then the form. */
+export function AccountPageFrame({ title, onBack, loading, children, testId }: AccountPageFrameProps) {
+  const back = sizes.width(100);
+  return (
+    <div
+      data-testid={testId}
+      style={{
+        position: 'absolute',
+        inset: 0,
+        display: 'flex',
+        flexDirection: 'column',
+        background: `linear-gradient(180deg, ${argb(0xfffff4d6)} 0%, ${argb(0xffffe3a6)} 100%)`,
+        overflow: 'hidden',
+      }}
+    >
+      <header
+        style={{
+          position: 'relative',
+          flex: 'none',
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          height: Math.max(56, sizes.width(170)),
+          paddingTop: 'env(safe-area-inset-top)',
+          background: argb(0xfff9df6c),
+          boxShadow: '0 2px 6px rgba(0, 0, 0, 0.18)',
+        }}
+      >
+        <button
+          type="button"
+          aria-label="back"
+          onClick={onBack}
+          style={{
+            position: 'absolute',
+            left: sizes.width(30),
+            width: back,
+            height: back,
+            padding: 0,
+            border: 'none',
+            background: `url("${assetUrl('res/images/ic_back.png')}") center / contain no-repeat`,
+            cursor: 'pointer',
+          }}
+        />
+        <h1
+          style={{
+            margin: 0,
+            fontFamily: fontStack('Linotte'),
+            fontSize: sizes.size(56),
+            fontWeight: 800,
+            color: argb(0xff5a3414),
+          }}
+        >
+          {nfc(title)}
+        </h1>
+      </header>
+      <main
+        data-account-form=""
+        onPointerDown={dropFocusOnEmptySpot}
+        style={{
+          position: 'relative',
+          flex: 1,
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'stretch',
+          padding: `${sizes.height(80)}px ${sizes.width(90)}px`,
+          overflow: 'hidden',
+        }}
+      >
+        {children}
+        {/* The pet keeps the child company; it gives way when the keyboard takes the room. */}
+        <div aria-hidden style={{ flex: '1 1 0', minHeight: 0, display: 'flex', justifyContent: 'center' }}>
+          <img
+            src={assetUrl('res/images/dog_2.png')}
+            alt=""
+            style={{
+              alignSelf: 'flex-end',
+              maxWidth: '70%',
+              maxHeight: '100%',
+              minHeight: 0,
+              objectFit: 'contain',
+              opacity: 0.95,
+            }}
+          />
+        </div>
+        {loading && <PendingAction />}
+      </main>
+    </div>
+  );
+}
