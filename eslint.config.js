@@ -10,6 +10,7 @@ export default defineConfig([
     'dist',
     'dist-*',
     'test-results-*',
+    '.h[0-9]*',
     'node_modules',
     'public',
     'coverage',

@@ -17,6 +17,11 @@ import {
 
 /** How long the finger stays down: a child's quick tap, so pointerdown paints before the click. */
 const holdMs = Number(process.env.BENCH_TAP_HOLD_MS ?? 80);
+/**
+ * How long the driver leaves the page alone after a tap. Its waits query the page with a script of
+ * their own, which would run on the main thread before the tap's next paint and count in it.
+ */
+const settleMs = Number(process.env.BENCH_TAP_SETTLE_MS ?? 250);
 const wait = { timeout: 30_000 };
 
 interface Recorded {
@@ -50,6 +55,7 @@ async function visit(page: Page, tap: Tapper, tapAt: (page: Page, x: number, y: 
       await target.waitFor({ state: 'visible', ...wait });
       await p.evaluate((l) => ((window as unknown as { __taps: { label: string } }).__taps.label = l), label);
       await tap(p, target);
+      await p.waitForTimeout(settleMs);
     };
   const pause = (ms: number) => page.waitForTimeout(ms);
 
@@ -75,6 +81,7 @@ async function visit(page: Page, tap: Tapper, tapAt: (page: Page, x: number, y: 
     () => ((window as unknown as { __taps: { label: string } }).__taps.label = 'game choice'),
   );
   await tapAt(page, 8, 8); // outside the dialog closes the game choice
+  await pause(settleMs);
   await choice.waitFor({ state: 'detached', ...wait });
   await as('road map')(page, page.getByRole('button', { name: 'Quay lại' }));
   await list.waitFor({ state: 'detached', ...wait });

@@ -90,7 +90,8 @@ export function useMediaMetrics(): MediaMetrics {
     [textScale],
   );
   const get = () => {
-    if (!metricsSnapshot || metricsSnapshot.textScaleFactor !== factor()) metricsSnapshot = readMetrics(factor());
+    if (!metricsSnapshot || metricsSnapshot.textScaleFactor !== factor())
+      metricsSnapshot = readMetrics(factor());
     return metricsSnapshot;
   };
   return useSyncExternalStore(subscribe, get, get);

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { useState } from 'react';
 import { describe, expect, it, vi } from 'vitest';
-import { AppNavigator, NavigatorHost, useBackHandler, useRoute } from './navigator';
+import { AppNavigator, NavigatorHost, useBackHandler, useDialogTitleId, useRoute } from './navigator';
 
 function Counter({ label }: { label: string }) {
   const [count, setCount] = useState(0);
@@ -169,5 +169,64 @@ describe('the keyboard under a dialog', () => {
     await userEvent.click(screen.getByRole('button', { name: 'close popup' }));
     await closed();
     expect(screen.getByRole('button', { name: 'Shop' })).toHaveFocus();
+  });
+});
+
+describe('the name of a dialog', () => {
+  function TitledPopup({ title }: { title?: string }) {
+    const titleId = useDialogTitleId();
+    return (
+      <>
+        {title !== undefined && <h1 id={titleId}>{title}</h1>}
+        <button type="button">OK</button>
+      </>
+    );
+  }
+
+  it.each([
+    ['its title', 'Profile', undefined, 'Profile'],
+    ['the label it was given', undefined, 'Thoát', 'Thoát'],
+    ['the label over its title', 'Profile', 'Hồ sơ', 'Hồ sơ'],
+  ])('is %s', (_case, title, label, name) => {
+    const { navigator } = setup();
+    act(() => {
+      void navigator.showDialog(() => <TitledPopup title={title} />, { label });
+    });
+    expect(screen.getByRole('dialog', { name })).toContainElement(screen.getByRole('button', { name: 'OK' }));
+  });
+
+  it('points at no title that is not drawn', () => {
+    const { navigator } = setup();
+    let setTitle: (title: string | undefined) => void = () => {};
+    function Switching() {
+      const [title, set] = useState<string | undefined>('Rename');
+      setTitle = set;
+      return <TitledPopup title={title} />;
+    }
+    act(() => {
+      void navigator.showDialog(() => <Switching />);
+    });
+    expect(screen.getByRole('dialog', { name: 'Rename' })).toBeInTheDocument();
+    act(() => setTitle(undefined));
+    expect(screen.getByRole('dialog')).not.toHaveAttribute('aria-labelledby');
+  });
+
+  it('gives a page no title id, and each dialog its own', () => {
+    const { navigator } = setup();
+    const ids: Array<string | undefined> = [];
+    function Record() {
+      ids.push(useDialogTitleId());
+      return null;
+    }
+    act(() => {
+      void navigator.push(() => <Record />);
+      void navigator.showDialog(() => <Record />);
+      void navigator.showDialog(() => <Record />);
+    });
+    const [page, first, second] = [...new Set(ids)];
+    expect(page).toBeUndefined();
+    expect(first).toBeTruthy();
+    expect(second).toBeTruthy();
+    expect(first).not.toBe(second);
   });
 });

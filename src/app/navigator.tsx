@@ -5,6 +5,7 @@ import {
   useEffect,
   useLayoutEffect,
   useRef,
+  useState,
   useSyncExternalStore,
   type CSSProperties,
   type ReactNode,
@@ -17,7 +18,14 @@ export interface DialogOptions {
   barrierDismissible?: boolean;
   /** CSS colour of the barrier; default a translucent black. */
   barrierColor?: string;
+  /**
+   * What a screen reader calls the dialog, for one without a visible title. A dialog whose title
+   * carries the id of `useDialogTitleId()` is named by that title instead.
+   */
+  label?: string;
 }
+
+type RouteOptions = Required<Omit<DialogOptions, 'label'>> & Pick<DialogOptions, 'label'>;
 
 export type BackHandler = () => void;
 
@@ -36,7 +44,7 @@ export interface RouteHandle<T = unknown> {
 interface RouteEntry {
   readonly handle: RouteHandleImpl;
   readonly build: () => ReactNode;
-  readonly options: Required<DialogOptions>;
+  readonly options: RouteOptions;
   backHandlers: BackHandler[];
 }
 
@@ -183,10 +191,11 @@ export class AppNavigator {
   }
 }
 
-function defaultOptions(kind: RouteKind, options: DialogOptions): Required<DialogOptions> {
+function defaultOptions(kind: RouteKind, options: DialogOptions): RouteOptions {
   return {
     barrierDismissible: options.barrierDismissible ?? true,
     barrierColor: options.barrierColor ?? (kind === 'dialog' ? 'rgba(0, 0, 0, 0.54)' : 'transparent'),
+    label: options.label,
   };
 }
 
@@ -347,51 +356,100 @@ export function NavigatorHost({ navigator }: { navigator: AppNavigator }) {
 
   return (
     <NavigatorContext.Provider value={navigator}>
-      {entries.map((entry, i) => {
-        const hidden = i < lastPage;
-        const covered = i < entries.length - 1;
-        const id = entry.handle.id;
-        return (
-          <div
-            key={id}
-            ref={(element) => {
-              if (element) routes.set(id, element);
-              else routes.delete(id);
-            }}
-            // The frame takes the focus when its route comes on top, so a screen reader starts there.
-            tabIndex={-1}
-            style={{ ...fill, outline: 'none', visibility: hidden ? 'hidden' : undefined }}
-            aria-hidden={covered || undefined}
-            // A route only covered by a dialog stays as it is (the barrier takes the taps and the
-            // focus guard above the keys); a page below another page is inert.
-            inert={hidden || undefined}
-            data-route-kind={entry.handle.kind}
-          >
-            <RouteContext.Provider value={entry.handle}>
-              {/* Pages may load lazily; a route waiting for its code must not blank the others. */}
-              <Suspense fallback={null}>
-                {entry.handle.kind === 'dialog' ? (
-                  <DialogFrame entry={entry}>{entry.build()}</DialogFrame>
-                ) : (
-                  entry.build()
-                )}
-              </Suspense>
-            </RouteContext.Provider>
-          </div>
-        );
-      })}
+      {entries.map((entry, i) => (
+        <RouteFrame
+          key={entry.handle.id}
+          entry={entry}
+          routes={routes}
+          hidden={i < lastPage}
+          covered={i < entries.length - 1}
+        />
+      ))}
     </NavigatorContext.Provider>
+  );
+}
+
+/** The title a dialog route hands out, so that the dialog is named by what it shows. */
+interface DialogTitleSlot {
+  readonly id: string;
+  /** Says the title is drawn; returns the call that says it is gone. */
+  claim(): () => void;
+}
+
+const DialogTitleContext = createContext<DialogTitleSlot | null>(null);
+
+/**
+ * The id for the element that holds a dialog's visible title: the dialog takes that element as its
+ * name. Undefined outside a dialog, where an id would name nothing.
+ */
+export function useDialogTitleId(): string | undefined {
+  const slot = useContext(DialogTitleContext);
+  useLayoutEffect(() => slot?.claim(), [slot]);
+  return slot?.id;
+}
+
+function RouteFrame({
+  entry,
+  routes,
+  hidden,
+  covered,
+}: {
+  entry: RouteEntry;
+  routes: Map<number, HTMLElement>;
+  hidden: boolean;
+  covered: boolean;
+}) {
+  const id = entry.handle.id;
+  const isDialog = entry.handle.kind === 'dialog';
+  const [titles, setTitles] = useState(0);
+  const [slot] = useState<DialogTitleSlot | null>(() =>
+    isDialog
+      ? {
+          id: `dialog-title-${id}`,
+          claim: () => {
+            setTitles((n) => n + 1);
+            return () => setTitles((n) => n - 1);
+          },
+        }
+      : null,
+  );
+  const label = entry.options.label;
+  return (
+    <div
+      ref={(element) => {
+        if (element) routes.set(id, element);
+        else routes.delete(id);
+      }}
+      // The frame takes the focus when its route comes on top, so a screen reader starts there: on
+      // a dialog, that is the dialog itself, which it then announces by its name.
+      tabIndex={-1}
+      style={{ ...fill, outline: 'none', visibility: hidden ? 'hidden' : undefined }}
+      aria-hidden={covered || undefined}
+      // A route only covered by a dialog stays as it is (the barrier takes the taps and the
+      // focus guard above the keys); a page below another page is inert.
+      inert={hidden || undefined}
+      data-route-kind={entry.handle.kind}
+      role={isDialog ? 'dialog' : undefined}
+      aria-modal={isDialog || undefined}
+      aria-label={isDialog ? label : undefined}
+      aria-labelledby={isDialog && label === undefined && titles > 0 ? slot?.id : undefined}
+    >
+      <RouteContext.Provider value={entry.handle}>
+        <DialogTitleContext.Provider value={slot}>
+          {/* Pages may load lazily; a route waiting for its code must not blank the others. */}
+          <Suspense fallback={null}>
+            {isDialog ? <DialogFrame entry={entry}>{entry.build()}</DialogFrame> : entry.build()}
+          </Suspense>
+        </DialogTitleContext.Provider>
+      </RouteContext.Provider>
+    </div>
   );
 }
 
 function DialogFrame({ entry, children }: { entry: RouteEntry; children: ReactNode }) {
   const { barrierDismissible, barrierColor } = entry.options;
   return (
-    <div
-      role="dialog"
-      aria-modal="true"
-      style={{ ...fill, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
-    >
+    <div style={{ ...fill, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
       <div
         data-testid="dialog-barrier"
         style={{ ...fill, background: barrierColor }}

@@ -37,13 +37,27 @@ describe('the composition root', () => {
       name: 'on a device',
       native: true,
       platform: 'ios',
-      classes: [SecureCredentialStore, CapacitorPushMessaging, NativeAppLifecycle, CapacitorSystemBars, CapacitorImagePicker, NativeSystemNavigation],
+      classes: [
+        SecureCredentialStore,
+        CapacitorPushMessaging,
+        NativeAppLifecycle,
+        CapacitorSystemBars,
+        CapacitorImagePicker,
+        NativeSystemNavigation,
+      ],
     },
     {
       name: 'in the browser',
       native: false,
       platform: 'web',
-      classes: [MemoryCredentialStore, WebPushMessaging, WebAppLifecycle, WebSystemBars, WebImagePicker, WebSystemNavigation],
+      classes: [
+        MemoryCredentialStore,
+        WebPushMessaging,
+        WebAppLifecycle,
+        WebSystemBars,
+        WebImagePicker,
+        WebSystemNavigation,
+      ],
     },
   ])('picks the implementations $name', ({ native, platform, classes }) => {
     device.native = native;

@@ -316,24 +316,34 @@ describe('LoginBloc: push set-up', () => {
     ]);
   });
 
-  it('asks iOS for permission 500 ms after the set-up and prints the settings granted', async () => {
-    vi.useFakeTimers();
-    const world = createTestWorld({ push: new FakePushMessaging('ios') });
-    build(world);
-    drawFrame();
-    await vi.advanceTimersByTimeAsync(499);
-    expect(world.push.permissionRequests).toEqual([]);
-    await vi.advanceTimersByTimeAsync(1);
-    expect(world.push.permissionRequests).toEqual([new IosNotificationSettings(true, true, true, false)]);
-    world.push.reportSettings(new IosNotificationSettings(true, true, false, false));
-    expect(consoleLines).toEqual([
-      'Settings registered: IosNotificationSettings{sound: true, alert: true, badge: false, provisional: false}',
-    ]);
-  });
+  it.each([
+    { platform: 'ios' as const, settingsTraced: true },
+    { platform: 'android' as const, settingsTraced: false },
+  ])(
+    'asks $platform for the notification permission 500 ms after the set-up',
+    async ({ platform, settingsTraced }) => {
+      vi.useFakeTimers();
+      const world = createTestWorld({ push: new FakePushMessaging(platform) });
+      build(world);
+      drawFrame();
+      await vi.advanceTimersByTimeAsync(499);
+      expect(world.push.permissionRequests).toEqual([]);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(world.push.permissionRequests).toEqual([new IosNotificationSettings(true, true, true, false)]);
+      world.push.reportSettings(new IosNotificationSettings(true, true, false, false));
+      expect(consoleLines).toEqual(
+        settingsTraced
+          ? [
+              'Settings registered: IosNotificationSettings{sound: true, alert: true, badge: false, provisional: false}',
+            ]
+          : [],
+      );
+    },
+  );
 
-  it('asks no permission elsewhere', async () => {
+  it('asks no permission in the browser', async () => {
     vi.useFakeTimers();
-    const world = createTestWorld({ push: new FakePushMessaging('android') });
+    const world = createTestWorld({ push: new FakePushMessaging('web') });
     build(world);
     drawFrame();
     await vi.advanceTimersByTimeAsync(1000);

@@ -1,3 +1,4 @@
+import { logger } from '../../utils/log';
 import type { BuildContext } from '../../app/build_context';
 import { Bloc } from '../../bloc/bloc';
 import { LoginRequest } from '../../models/network/request/login_request';
@@ -50,7 +51,7 @@ function tokenWithin(push: PushMessaging, ms: number): Promise<string | undefine
       resolve(token === '' ? undefined : token);
     };
     push.getToken().then(done, (error: unknown) => {
-      console.log(`Device token request failed: ${String(error)}`);
+      logger.error(`Device token request failed: ${String(error)}`);
       done(undefined);
     });
   });
@@ -105,7 +106,7 @@ export class LoginBloc extends Bloc<LoginEvent, LoginState> {
   }
 
   private async _handleLogin(result: ApiResult, preferences: PreferenceStore): Promise<LoginState> {
-    const signIn = await acceptSignIn(this.context, result);
+    const signIn = await acceptSignIn(this.context, result, 'Login reply not usable');
     if (!signIn.ok) return new LoginFailure(signIn.text);
     const data = signIn.value;
     const changedPassword = data.changedPassword ?? false;
@@ -123,12 +124,13 @@ export class LoginBloc extends Bloc<LoginEvent, LoginState> {
         if (token !== undefined && token !== '') this.deviceToken = token;
       },
       // The field stays empty, so the sign-in asks again.
-      (error: unknown) => console.log(`Device token request failed: ${String(error)}`),
+      (error: unknown) => logger.error(`Device token request failed: ${String(error)}`),
     );
   }
 
   private _registerNotification(push: PushMessaging): void {
-    if (push.platform === 'ios') this.getIosPermission(push);
+    // Android 13 and later show nothing in the tray without the permission: asked as on iOS.
+    if (push.platform !== 'web') this.askNotificationPermission(push);
     push.configure({
       onMessage: (message) => this.onForegroundMessage(push, message),
       onResume: (message) => console.log(`on resume ${messageText(message)}`),
@@ -136,9 +138,11 @@ export class LoginBloc extends Bloc<LoginEvent, LoginState> {
     });
   }
 
-  private getIosPermission(push: PushMessaging): void {
+  private askNotificationPermission(push: PushMessaging): void {
     setTimeout(() => {
       push.requestNotificationPermissions(new IosNotificationSettings(true, true, true, false));
+      // Only iOS reports the settings it registered.
+      if (push.platform !== 'ios') return;
       settingsSubscriptions.get(push)?.();
       settingsSubscriptions.set(
         push,

@@ -8,4 +8,3 @@ export type {
   Unsubscribe,
 } from './audio_types';
 export { WebAudioService, WebSoundCache, WebStreamAudioPlayer, soundFolder } from './web_audio';
-

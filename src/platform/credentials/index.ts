@@ -1,3 +1,2 @@
 export { MemoryCredentialStore } from './memory_credential_store';
 export { SecureCredentialStore } from './secure_credential_store';
-

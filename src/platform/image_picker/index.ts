@@ -9,4 +9,3 @@ export type {
 export { CapacitorImagePicker } from './capacitor_image_picker';
 export { NavigatorImageCropper } from './navigator_image_cropper';
 export { WebImagePicker } from './web_image_picker';
-

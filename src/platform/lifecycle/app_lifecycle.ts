@@ -42,4 +42,3 @@ export class WebAppLifecycle implements AppLifecycle {
     return () => this.doc.removeEventListener('visibilitychange', onChange);
   }
 }
-

@@ -38,4 +38,3 @@ export function webPreferenceStoreLoader(): PreferenceStoreLoader {
 export function devicePreferenceStoreLoader(): PreferenceStoreLoader {
   return createPreferenceStoreLoader(new CapacitorPreferencesBackend(), reportPersistFailure);
 }
-

@@ -52,7 +52,8 @@ describe('the back key on a device', () => {
 });
 
 describe('the back key in the browser', () => {
-  const press = (key: string) => window.dispatchEvent(new KeyboardEvent('keydown', { key, cancelable: true }));
+  const press = (key: string) =>
+    window.dispatchEvent(new KeyboardEvent('keydown', { key, cancelable: true }));
 
   it('takes Escape and the browser back button as the back key, and nothing else', () => {
     const onBack = vi.fn();

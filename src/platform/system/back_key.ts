@@ -54,4 +54,3 @@ export class WebSystemNavigation implements SystemNavigation {
     // A web page cannot close itself; staying on the root route is the nearest thing.
   }
 }
-

@@ -9,4 +9,3 @@ export type {
 } from './video_types';
 export { WebNetworkVideo, WebVideoControls, WebVideoService } from './web_video';
 export { VideoView } from './video_view';
-

@@ -26,8 +26,11 @@ export function recordingTransport(reply: ReplyHandler = () => ({ body: { code: 
     requests,
     async send(request, events): Promise<HttpResponse> {
       requests.push(request);
-      const { status = 200, body = '', contentType = 'application/json; charset=utf-8' } =
-        await reply(request);
+      const {
+        status = 200,
+        body = '',
+        contentType = 'application/json; charset=utf-8',
+      } = await reply(request);
       events.onConnected();
       return { status, contentType, body: typeof body === 'string' ? body : JSON.stringify(body) };
     },

@@ -3,7 +3,8 @@ import type { JsonObject } from '../responses/json_value';
 import type { ApiResult } from './network_factory';
 
 /** An operation's result read into its record, or the text a screen shows for it. */
-export type Reading<T> = { readonly ok: true; readonly value: T } | { readonly ok: false; readonly text: string };
+export type Reading<T> =
+  { readonly ok: true; readonly value: T } | { readonly ok: false; readonly text: string };
 
 /**
  * Reads an operation's result with `read` (a record's reader, and any check of its fields). A text

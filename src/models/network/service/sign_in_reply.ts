@@ -25,8 +25,10 @@ function readSignIn(json: JsonObject | null): { token: string; data: LoginRespon
 export async function acceptSignIn(
   context: BuildContext,
   result: ApiResult,
+  /** Traces an unusable reply to the console in every build under this name (see `readResult`). */
+  consoleTrace?: string,
 ): Promise<Reading<LoginResponseData>> {
-  const reading = readResult(result, readSignIn, () => context.s.error);
+  const reading = readResult(result, readSignIn, () => context.s.error, consoleTrace);
   if (!reading.ok) return reading;
   try {
     await context.services.credentials.write(CredentialKeys.tokenAuthorization, reading.value.token);
