@@ -115,8 +115,6 @@ export const UNIT_WORDS: WordEntry[][] = UNITS.map((unit, u) =>
   })),
 );
 
-export const ALL_WORDS: WordEntry[] = UNIT_WORDS.flat();
-
 /** File-name form of a word: lower case, spaces become "_", only [a-z0-9_-] remain. */
 export function slugOf(word: string): string {
   return word

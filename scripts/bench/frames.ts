@@ -57,7 +57,8 @@ interface FrameWindow {
   frames: number;
   rafWork: number[];
   long: LongFrame[];
-  scriptMsPerFrame: number;
+  /** All main-thread script of the window, per second. */
+  scriptMsPerSecond: number;
 }
 
 async function measure(page: Page, cdp: CDPSession): Promise<FrameWindow> {
@@ -79,7 +80,7 @@ async function measure(page: Page, cdp: CDPSession): Promise<FrameWindow> {
     frames: data.frames,
     rafWork: data.work,
     long: data.long,
-    scriptMsPerFrame: data.frames ? ((after - before) * 1000) / data.frames : NaN,
+    scriptMsPerSecond: ((after - before) * 1000) / (windowMs / 1000),
   };
 }
 
@@ -116,7 +117,7 @@ async function scene(
 export interface SceneReport {
   framesPerRun: number[];
   rafWorkPerFrame: Spread & { perRunP95: number[] };
-  scriptMsPerFrame: number[];
+  scriptMsPerSecond: number[];
   longFramesPerRun: number[];
   longFrameMax: number;
   longFrameScripts: string[];
@@ -139,7 +140,7 @@ export async function frames(
         ...spread(runs.flatMap((r) => r.rafWork)),
         perRunP95: runs.map((r) => round(percentile(r.rafWork, 95))),
       },
-      scriptMsPerFrame: runs.map((r) => round(r.scriptMsPerFrame, 2)),
+      scriptMsPerSecond: runs.map((r) => round(r.scriptMsPerSecond)),
       longFramesPerRun: runs.map((r) => r.long.length),
       longFrameMax: longs.length ? round(Math.max(...longs.map((l) => l.duration))) : 0,
       longFrameScripts: [...new Set(longs.flatMap((l) => l.scripts))].slice(0, 8),

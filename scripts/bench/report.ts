@@ -98,15 +98,25 @@ export function rows(r: BenchResults): Row[] {
   }
   for (const [name, s] of Object.entries(r.frames ?? {}) as [Scene, SceneReport][]) {
     const longs = s.longFramesPerRun.reduce((a, b) => a + b, 0);
+    const drawn = s.framesPerRun.some((n) => n > 0);
     out.push(
-      row(
-        `script per frame p95, ${name}`,
-        4,
-        '≤ 4 ms',
-        s.rafWorkPerFrame.p95,
-        `${s.rafWorkPerFrame.p95} ms`,
-        `max ${s.rafWorkPerFrame.max}; all script ${Math.max(...s.scriptMsPerFrame)} ms/frame`,
-      ),
+      drawn
+        ? row(
+            `script per frame p95, ${name}`,
+            4,
+            '≤ 4 ms',
+            s.rafWorkPerFrame.p95,
+            `${s.rafWorkPerFrame.p95} ms`,
+            `max ${s.rafWorkPerFrame.max}; ${s.framesPerRun.join(', ')} frames; all script ${Math.max(...s.scriptMsPerSecond)} ms/s`,
+          )
+        : {
+            // Nothing is drawn by script frame after frame: no frame work to weigh.
+            figure: `script per frame p95, ${name}`,
+            goal: '≤ 4 ms',
+            value: 'no animation-frame callbacks',
+            ofGoal: 0,
+            note: `all script ${Math.max(...s.scriptMsPerSecond)} ms/s`,
+          },
       {
         figure: `long animation frames, ${name}`,
         goal: '0',

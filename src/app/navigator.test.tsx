@@ -174,13 +174,16 @@ describe('the keyboard under a dialog', () => {
 
 describe('the name of a dialog', () => {
   function TitledPopup({ title }: { title?: string }) {
-    const titleId = useDialogTitleId();
     return (
       <>
-        {title !== undefined && <h1 id={titleId}>{title}</h1>}
+        {title !== undefined && <Title text={title} />}
         <button type="button">OK</button>
       </>
     );
+  }
+
+  function Title({ text }: { text: string }) {
+    return <h1 id={useDialogTitleId()}>{text}</h1>;
   }
 
   it.each([
@@ -195,19 +198,36 @@ describe('the name of a dialog', () => {
     expect(screen.getByRole('dialog', { name })).toContainElement(screen.getByRole('button', { name: 'OK' }));
   });
 
-  it('points at no title that is not drawn', () => {
+  it('points at no title that is not drawn', async () => {
     const { navigator } = setup();
-    let setTitle: (title: string | undefined) => void = () => {};
     function Switching() {
-      const [title, set] = useState<string | undefined>('Rename');
-      setTitle = set;
-      return <TitledPopup title={title} />;
+      const [titled, setTitled] = useState(true);
+      return (
+        <>
+          {titled && <Title text="Rename" />}
+          <button type="button" onClick={() => setTitled(false)}>
+            drop the title
+          </button>
+        </>
+      );
     }
     act(() => {
       void navigator.showDialog(() => <Switching />);
     });
     expect(screen.getByRole('dialog', { name: 'Rename' })).toBeInTheDocument();
-    act(() => setTitle(undefined));
+    await userEvent.click(screen.getByRole('button', { name: 'drop the title' }));
+    expect(screen.getByRole('dialog')).not.toHaveAttribute('aria-labelledby');
+  });
+
+  it('points at no title its caller says is not drawn', () => {
+    const { navigator } = setup();
+    function Untitled() {
+      const id = useDialogTitleId(false);
+      return <p id={id}>body</p>;
+    }
+    act(() => {
+      void navigator.showDialog(() => <Untitled />);
+    });
     expect(screen.getByRole('dialog')).not.toHaveAttribute('aria-labelledby');
   });
 

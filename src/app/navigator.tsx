@@ -1,6 +1,7 @@
 import {
   Suspense,
   createContext,
+  useCallback,
   useContext,
   useEffect,
   useLayoutEffect,
@@ -266,7 +267,9 @@ function focusables(root: HTMLElement): HTMLElement[] {
  * focus and no key. A new route takes the focus on its own frame (not on its first field, which would
  * open a phone's keyboard unasked); a route that comes back on top gets back the control it had.
  * Listeners on the document cost nothing per dialog, where `inert` on the covered page costs a style
- * pass over the whole page each time a dialog opens or closes.
+ * pass over the whole page each time a dialog opens or closes. Measured over home's profile popup at
+ * the bench's CPU rate: the listeners take about 1 ms per opening and closing, `inert` would take
+ * 2–4 ms each way; the focus moves (about 9 ms each) are owed by either way.
  */
 function useFocusOnTop(routes: Map<number, HTMLElement>, entries: readonly RouteEntry[]): void {
   const lastFocused = useRef(new Map<number, HTMLElement>());
@@ -346,8 +349,15 @@ export function NavigatorHost({ navigator }: { navigator: AppNavigator }) {
   useLayoutEffect(() => {
     navigator.flushCompletions();
   }, [navigator, entries]);
-  const routes = useRef(new Map<number, HTMLElement>()).current;
+  const [routes] = useState(() => new Map<number, HTMLElement>());
   useFocusOnTop(routes, entries);
+  const register = useCallback(
+    (id: number, element: HTMLElement | null) => {
+      if (element) routes.set(id, element);
+      else routes.delete(id);
+    },
+    [routes],
+  );
 
   let lastPage = 0;
   entries.forEach((entry, i) => {
@@ -360,7 +370,7 @@ export function NavigatorHost({ navigator }: { navigator: AppNavigator }) {
         <RouteFrame
           key={entry.handle.id}
           entry={entry}
-          routes={routes}
+          register={register}
           hidden={i < lastPage}
           covered={i < entries.length - 1}
         />
@@ -380,22 +390,23 @@ const DialogTitleContext = createContext<DialogTitleSlot | null>(null);
 
 /**
  * The id for the element that holds a dialog's visible title: the dialog takes that element as its
- * name. Undefined outside a dialog, where an id would name nothing.
+ * name while the component that called this is mounted and says the title is `drawn`. Undefined
+ * outside a dialog, where an id would name nothing.
  */
-export function useDialogTitleId(): string | undefined {
+export function useDialogTitleId(drawn = true): string | undefined {
   const slot = useContext(DialogTitleContext);
-  useLayoutEffect(() => slot?.claim(), [slot]);
+  useLayoutEffect(() => (drawn ? slot?.claim() : undefined), [slot, drawn]);
   return slot?.id;
 }
 
 function RouteFrame({
   entry,
-  routes,
+  register,
   hidden,
   covered,
 }: {
   entry: RouteEntry;
-  routes: Map<number, HTMLElement>;
+  register: (id: number, element: HTMLElement | null) => void;
   hidden: boolean;
   covered: boolean;
 }) {
@@ -416,10 +427,7 @@ function RouteFrame({
   const label = entry.options.label;
   return (
     <div
-      ref={(element) => {
-        if (element) routes.set(id, element);
-        else routes.delete(id);
-      }}
+      ref={(element) => register(id, element)}
       // The frame takes the focus when its route comes on top, so a screen reader starts there: on
       // a dialog, that is the dialog itself, which it then announces by its name.
       tabIndex={-1}

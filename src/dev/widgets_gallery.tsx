@@ -6,7 +6,7 @@ import { AppNavigator, NavigatorHost } from '../app/navigator';
 import { installFonts } from '../fonts';
 import { FakeStreamAudioPlayer } from '../platform/audio/fake_audio';
 import { initScreenUtil } from '../themes/sizes';
-import { AlertDialogView } from '../pages/widgets/alert_dialog';
+import { AlertDialogView } from '../utils/alert_dialog';
 import { DogWidget } from '../pages/widgets/dog_widget';
 import { LamaText } from '../pages/widgets/lama_text';
 import { PendingAction } from '../pages/widgets/pending_action';

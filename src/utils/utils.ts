@@ -1,6 +1,6 @@
 import { createElement, type ReactNode } from 'react';
 import type { BuildContext } from '../app/build_context';
-import { AlertDialogView, type DialogActions } from '../pages/widgets/alert_dialog';
+import { AlertDialogView, type DialogActions } from './alert_dialog';
 import { overlayStore } from './overlay';
 import { clearData, saveData } from './profile_mirror';
 

@@ -41,6 +41,11 @@ async function fill(old: string, password: string, rePassword: string) {
 }
 
 describe('ChangePassPage', () => {
+  it('is named by its title', () => {
+    open();
+    expect(screen.getByRole('dialog', { name: 'Mật khẩu' })).toContainElement(fields().old);
+  });
+
   it('shows the eye only while a field holds text, and flips what it shows', async () => {
     open();
     const { password } = fields();

@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { useBuildContext } from '../../app/build_context';
+import { useDialogTitleId } from '../../app/navigator';
 import { useBlocListener, useBlocState, useCreateBloc } from '../../bloc/react';
 import { assetUrl } from '../../themes/images';
 import * as sizes from '../../themes/sizes';
@@ -15,6 +16,7 @@ import {
 } from '../widgets/popup_parts';
 import { PendingAction } from '../widgets/pending_action';
 import { StrokeText } from '../widgets/stroke_text';
+import { textLang } from '../widgets/text_lang';
 import { ChangePassBloc } from './change_pass_bloc';
 import { CancelPassEvent, ChangePasswordEvent } from './change_pass_event';
 import {
@@ -41,6 +43,7 @@ export function ChangePassPage() {
   const [showNew, setShowNew] = useState(false);
   const [showRe, setShowRe] = useState(false);
   const width = usePopupWidth();
+  const titleId = useDialogTitleId();
   const closed = useRef(false);
   const closeTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
 
@@ -136,6 +139,8 @@ export function ChangePassPage() {
         <div style={{ flex: 'none', height: sizes.height(70) }} />
       </div>
       <h1
+        id={titleId}
+        lang={textLang(s.password)}
         style={{
           position: 'absolute',
           top: 8,

@@ -22,6 +22,8 @@ import { LevelUp } from '../get_coin/level_up_page';
 import { RoadmapBloc } from '../roadmap/roadmap_bloc';
 import { ShowPopupEvent } from '../roadmap/roadmap_event';
 import { ShadowText } from '../widgets/shadow_text';
+import { textLang } from '../widgets/text_lang';
+import '../game_round/games.css';
 import { EndGameBloc } from './end_game_bloc';
 import { DefaultEvent, HiddenFreeCoinEvent } from './end_game_event';
 import { ShowLevelState } from './end_game_state';
@@ -225,7 +227,9 @@ export function EndGamePage({ data, game, unitId, pages = nextGamePages }: EndGa
           </h2>
           <ul
             aria-label={reviewTitle}
-            className="tv-reward-scroll"
+            // A list longer than its box scrolls: the keyboard reaches it to scroll it too.
+            tabIndex={0}
+            className="tv-reward-scroll tv-reward-list"
             style={{
               flex: 'none',
               listStyle: 'none',
@@ -247,6 +251,7 @@ export function EndGamePage({ data, game, unitId, pages = nextGamePages }: EndGa
                     fontSize: 18,
                     color: '#6DB0E3',
                   }}
+                  lang="en"
                 >
                   {word.word ?? ''}
                 </div>
@@ -284,7 +289,13 @@ const band: CSSProperties = {
 
 function PictureButton({ label, picture, onClick }: { label: string; picture: string; onClick: () => void }) {
   return (
-    <button type="button" aria-label={label} className="tv-reward-button" onClick={onClick}>
+    <button
+      type="button"
+      aria-label={label}
+      lang={textLang(label)}
+      className="tv-reward-button tv-game-hit"
+      onClick={onClick}
+    >
       <img
         src={assetUrl(picture)}
         alt=""
@@ -306,6 +317,9 @@ export interface ScoreButtonProps {
   readonly text: string;
 }
 
+/** Where the badge's icon ends: 5 in from the left, 20 wide. */
+const iconRight = 5 + 20;
+
 /** A badge of the end page: the score (trophy, green) or the coins (bell, blue). */
 export function ScoreButton({ isOn, text }: ScoreButtonProps) {
   const { width } = useMediaMetrics();
@@ -323,6 +337,10 @@ export function ScoreButton({ isOn, text }: ScoreButtonProps) {
         display: 'flex',
         alignItems: 'center',
         justifyContent: 'center',
+        // The text is centred beside the icon, not under it: on a narrow screen a long score would
+        // reach the trophy.
+        padding: `0 5px 0 ${iconRight + 3}px`,
+        boxSizing: 'border-box',
       }}
     >
       <img

@@ -15,6 +15,7 @@ import {
   smsLinkColor,
 } from '../widgets/account_widgets';
 import { hideKeyboard } from '../widgets/popup_parts';
+import { textLang } from '../widgets/text_lang';
 import { fontStack, nfc } from '../widgets/text_style';
 import { ForgotPassBloc } from './forgot_pass_bloc';
 import { ChangeEmailToSms, GetOtpEvent, ShowSmsEvent } from './forgot_pass_event';
@@ -74,7 +75,7 @@ export function ForgotPassPage({ isEmail }: { isEmail: boolean }) {
           color: argb(0xff5a3414),
         }}
       >
-        {nfc(s.text_forgot_pass(byEmail ? s.email : s.phone_number))}
+        <AskFor sentence={s.text_forgot_pass} word={byEmail ? s.email : s.phone_number} />
       </p>
       {byEmail ? (
         <AccountField
@@ -125,5 +126,22 @@ export function ForgotPassPage({ isEmail }: { isEmail: boolean }) {
         />
       </div>
     </AccountPageFrame>
+  );
+}
+
+/**
+ * The sentence that asks for `word`, with the word marked in its own language: "Email" is English
+ * inside a Vietnamese sentence, and a Vietnamese voice would misread it.
+ */
+function AskFor({ sentence, word }: { sentence: (word: string) => string; word: string }) {
+  const marker = '\u0000';
+  const parts = sentence(marker).split(marker);
+  if (parts.length !== 2) return <>{nfc(sentence(word))}</>;
+  return (
+    <>
+      {nfc(parts[0])}
+      <span lang={textLang(word)}>{nfc(word)}</span>
+      {nfc(parts[1])}
+    </>
   );
 }

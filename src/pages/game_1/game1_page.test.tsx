@@ -79,9 +79,9 @@ describe('a question on the board', () => {
     expect(backend.routes()).toEqual(['GET api/v1/unit/3/game1?first_play=t']);
     expect(screen.queryByRole('progressbar', { name: 'Đang tải' })).toBeNull();
     expect(within(board()).getByText('question 1')).toBeVisible();
-    expect(
-      screen.getAllByRole('button', { name: /^[A-Z]: / }).map((b) => b.getAttribute('aria-label')),
-    ).toEqual(['A: ans0', 'B: ans1', 'C: ans2']);
+    expect(screen.getAllByRole('button', { name: /^[A-Z]: / })).toEqual(
+      ['A: ans0', 'B: ans1', 'C: ans2'].map((name) => screen.getByRole('button', { name })),
+    );
     expect(timer()).toHaveTextContent('15');
     expect(screen.getByTestId('progress-marker')).toHaveTextContent('1');
   });
@@ -174,7 +174,8 @@ describe('the speaker', () => {
     await settle();
     player().end();
     player().resetCalls();
-    const listen = screen.queryByRole('button', { name: 'Nghe lại' });
+    // Named by what it shows: the speaker, then the question.
+    const listen = screen.queryByRole('button', { name: 'Nghe lại question 1' });
     expect(listen !== null).toBe(speaker);
     fireEvent.click(within(board()).getByText('question 1'));
     await settle();

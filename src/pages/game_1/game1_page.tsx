@@ -13,6 +13,7 @@ import { PendingAction } from '../widgets/pending_action';
 import { usePrecache } from '../widgets/precache';
 import { RoadmapBloc } from '../roadmap/roadmap_bloc';
 import { cheerAfterWrong } from '../game_round/question_round';
+import { textLang } from '../widgets/text_lang';
 import { Game1Bloc } from './game1_bloc';
 import { ChangeQuestionEvent, ChooseAnswerEvent, CloseCheerScreenEvent, GetGameEvent } from './game1_event';
 import {
@@ -31,6 +32,7 @@ import {
   firstPlayFor,
   gameTextColor,
   picture,
+  progressBarTop,
   useCountdown,
   useCountdownValue,
   useQuitDialog,
@@ -138,7 +140,7 @@ export function Game1Page({ game, idGame, roadmapIndex, firstPlay }: Game1PagePr
         aria-label={`Câu ${bloc.currentNumber + 1}`}
         style={{ flex: 8, minHeight: 0, display: 'flex', flexDirection: 'column', justifyContent: 'center' }}
       >
-        <div style={{ paddingTop: sizes.height(230) }}>
+        <div style={{ paddingTop: progressBarTop(230, sizes.height(25)) }}>
           <GameProgressBar
             current={bloc.currentNumber}
             total={bloc.listQuestion.length}
@@ -147,47 +149,16 @@ export function Game1Page({ game, idGame, roadmapIndex, firstPlay }: Game1PagePr
           />
         </div>
         <div style={{ marginTop: sizes.height(50), display: 'flex', justifyContent: 'center' }}>
-          <div
-            role={game === 1 && !cheering ? 'button' : undefined}
-            aria-label={game === 1 && !cheering ? 'Nghe lại' : undefined}
-            aria-disabled={game === 1 && loading ? true : undefined}
-            className={game === 1 ? 'tv-game-press' : undefined}
-            onClick={() => {
+          <Board
+            listens={game === 1 && !cheering}
+            disabled={loading}
+            onTap={() => {
               if (!loading) void bloc.repeat();
             }}
-            style={{
-              width: boardWidth,
-              aspectRatio: '1000 / 540',
-              backgroundImage: `url("${assetUrl('res/images/bg_board_game_1.png')}")`,
-              backgroundSize: '100% 100%',
-              boxSizing: 'border-box',
-              padding: `${sizes.height(40)}px ${sizes.width(60) * dpr}px`,
-              display: 'flex',
-              alignItems: 'center',
-              justifyContent: 'center',
-              gap: 5,
-              cursor: game === 1 ? 'pointer' : 'default',
-            }}
-          >
-            {game === 1 &&
-              !cheering &&
-              picture('res/images/ic_speaker_game.png', '', { width: sizes.width(130), flex: 'none' })}
-            <p
-              style={{
-                margin: 0,
-                flex: '0 1 auto',
-                minWidth: 0,
-                textAlign: 'center',
-                color: argb(gameTextColor),
-                fontSize: sizes.size(50),
-                fontWeight: 'bold',
-                lineHeight: 1.25,
-                overflowWrap: 'anywhere',
-              }}
-            >
-              {cheering ? context.s.msg_cheer : (question?.questionShow ?? '')}
-            </p>
-          </div>
+            width={boardWidth}
+            paddingX={sizes.width(60) * dpr}
+            text={cheering ? context.s.msg_cheer : (question?.questionShow ?? '')}
+          />
         </div>
       </section>
 
@@ -206,8 +177,9 @@ export function Game1Page({ game, idGame, roadmapIndex, firstPlay }: Game1PagePr
             <button
               type="button"
               aria-label="OK"
+              lang="en"
               aria-disabled={loading || undefined}
-              className="tv-game-plain tv-game-press"
+              className="tv-game-plain tv-game-press tv-game-hit"
               onClick={() => {
                 if (!loading) bloc.add(new CloseCheerScreenEvent());
               }}
@@ -289,7 +261,6 @@ function AnswerRow({
   return (
     <button
       type="button"
-      aria-label={`${label}: ${text}`}
       aria-disabled={locked || undefined}
       className="tv-game-plain tv-game-press"
       style={style}
@@ -308,7 +279,9 @@ function AnswerRow({
         }}
       >
         {label}
-      </span>
+        {/* Read, never drawn: a screen reader pauses between the letter and the answer. */}
+        <span style={{ fontSize: 0 }}>:</span>
+      </span>{' '}
       <span style={{ width: sizes.width(30), flex: 'none' }} />
       <span
         style={{
@@ -322,6 +295,7 @@ function AnswerRow({
           textOverflow: 'ellipsis',
           whiteSpace: 'nowrap',
         }}
+        lang={textLang(text)}
       >
         {text}
       </span>
@@ -334,6 +308,75 @@ function AnswerRow({
             flex: 'none',
           },
         )}
+    </button>
+  );
+}
+
+/**
+ * The board with the question (or the cheer). In game 1 the whole board replays the question, and it
+ * is a button named by what it shows, the speaker first; in game 2 it is a plain picture.
+ */
+function Board({
+  listens,
+  disabled,
+  onTap,
+  width,
+  paddingX,
+  text,
+}: {
+  listens: boolean;
+  disabled: boolean;
+  onTap: () => void;
+  width: number;
+  paddingX: number;
+  text: string;
+}) {
+  const style: CSSProperties = {
+    width,
+    aspectRatio: '1000 / 540',
+    backgroundImage: `url("${assetUrl('res/images/bg_board_game_1.png')}")`,
+    backgroundSize: '100% 100%',
+    boxSizing: 'border-box',
+    padding: `${sizes.height(40)}px ${paddingX}px`,
+    display: 'flex',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 5,
+  };
+  const shown = (
+    <span
+      lang={textLang(text)}
+      style={{
+        display: 'block',
+        flex: '0 1 auto',
+        minWidth: 0,
+        textAlign: 'center',
+        color: argb(gameTextColor),
+        fontSize: sizes.size(50),
+        fontWeight: 'bold',
+        lineHeight: 1.25,
+        overflowWrap: 'anywhere',
+      }}
+    >
+      {text}
+    </span>
+  );
+  if (!listens)
+    return (
+      <div onClick={onTap} style={{ ...style, cursor: 'default' }}>
+        {shown}
+      </div>
+    );
+  return (
+    <button
+      type="button"
+      aria-disabled={disabled || undefined}
+      className="tv-game-plain tv-game-press"
+      onClick={onTap}
+      style={style}
+    >
+      {picture('res/images/ic_speaker_game.png', 'Nghe lại', { width: sizes.width(130), flex: 'none' })}
+      {shown}
     </button>
   );
 }

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type MouseEvent } from 'react';
+import { useEffect, useRef, useState, type CSSProperties, type MouseEvent } from 'react';
 import { useBuildContext, useMediaMetrics } from '../../app/build_context';
 import { useBlocListener, useBlocState, useCreateBloc } from '../../bloc/react';
 import type { Game3Answer } from '../../models/network/responses/game3_response';
@@ -12,6 +12,7 @@ import { PendingAction } from '../widgets/pending_action';
 import { usePrecache } from '../widgets/precache';
 import { RoadmapBloc } from '../roadmap/roadmap_bloc';
 import { cheerAfterWrong } from '../game_round/question_round';
+import { textLang } from '../widgets/text_lang';
 import {
   BackButton,
   GameProgressBar,
@@ -19,6 +20,7 @@ import {
   firstPlayFor,
   gameTextColor,
   picture,
+  progressBarTop,
   useCountdown,
   useCountdownValue,
   useQuitDialog,
@@ -137,7 +139,7 @@ export function Game3Page({ idGame, roadmapIndex, firstPlay }: Game3PageProps) {
         style={{ flex: 8, minHeight: 0, display: 'flex', flexDirection: 'column' }}
       >
         {/* Lower than 180 units, so that the marker of the first word clears the back button. */}
-        <div style={{ paddingTop: sizes.height(230) }}>
+        <div style={{ paddingTop: progressBarTop(230, sizes.height(30)) }}>
           <GameProgressBar
             current={bloc.currentNumber}
             total={bloc.listQuestion.length}
@@ -176,10 +178,9 @@ export function Game3Page({ idGame, roadmapIndex, firstPlay }: Game3PageProps) {
                 {context.s.msg_cheer}
               </p>
             ) : (
+              // A tap anywhere on the row replays the sentence, but for a letter the child can take
+              // out; the speaker is the row's own button, for the keyboard and a screen reader.
               <div
-                role="button"
-                aria-label="Nghe lại"
-                aria-disabled={loading || undefined}
                 onClick={replay}
                 style={{
                   display: 'flex',
@@ -189,36 +190,28 @@ export function Game3Page({ idGame, roadmapIndex, firstPlay }: Game3PageProps) {
                   cursor: 'pointer',
                 }}
               >
-                {!cheering &&
-                  picture('res/images/ic_speaker_game.png', '', { width: sizes.width(130), flex: 'none' })}
-                <div
-                  role="group"
-                  aria-label="Ô chữ"
-                  style={{
-                    display: 'flex',
-                    flexWrap: 'wrap',
-                    justifyContent: 'center',
-                    gap: sizes.width(5),
-                    maxWidth: width - sizes.width(130 + 80 + 160),
-                  }}
-                >
-                  {bloc.listLetter.map((tile, i) =>
-                    tile && removable(tile) ? (
-                      <button
-                        key={i}
-                        type="button"
-                        aria-label={`Bỏ chữ ${tile.word ?? ''}`}
-                        aria-disabled={locked || undefined}
-                        className="tv-game-plain tv-game-press"
-                        onClick={takeOut(tile)}
-                      >
-                        <Slot letter={tile.word} />
-                      </button>
-                    ) : (
-                      <Slot key={i} letter={tile?.word} hint={tile !== undefined} />
-                    ),
-                  )}
-                </div>
+                {!cheering && (
+                  <button
+                    type="button"
+                    aria-disabled={loading || undefined}
+                    className="tv-game-plain tv-game-press tv-game-hit"
+                    onClick={(event) => {
+                      event.stopPropagation();
+                      replay();
+                    }}
+                    style={{ flex: 'none' }}
+                  >
+                    {picture('res/images/ic_speaker_game.png', 'Nghe lại', { width: sizes.width(130) })}
+                  </button>
+                )}
+                <WordSlots
+                  answer={bloc.currentQuestion?.rightAnswer ?? ''}
+                  slots={bloc.listLetter}
+                  removable={removable}
+                  locked={locked}
+                  onTakeOut={takeOut}
+                  maxWidth={width - sizes.width(130 + 80 + 160)}
+                />
                 {bloc.answerResult &&
                   picture(
                     bloc.answerResult === 'right' ? 'res/images/ic_true.png' : 'res/images/ic_false.png',
@@ -247,8 +240,9 @@ export function Game3Page({ idGame, roadmapIndex, firstPlay }: Game3PageProps) {
             <button
               type="button"
               aria-label="OK"
+              lang="en"
               aria-disabled={loading || undefined}
-              className="tv-game-plain tv-game-press"
+              className="tv-game-plain tv-game-press tv-game-hit"
               onClick={() => {
                 if (!loading) bloc.add(new CloseCheerScreenEvent());
               }}
@@ -275,12 +269,14 @@ export function Game3Page({ idGame, roadmapIndex, firstPlay }: Game3PageProps) {
                   key={tile.id ?? tile.word}
                   type="button"
                   aria-label={tile.word ?? ''}
+                  lang="en"
                   aria-disabled={locked || undefined}
-                  className="tv-game-plain tv-game-press"
+                  className="tv-game-plain tv-game-press tv-game-hit"
                   onClick={() => {
                     if (!locked) bloc.add(new ChooseLetterEvent(tile, false));
                   }}
                   style={{
+                    ...hitRoom(sizes.width(30) / 2, sizes.width(20) / 2),
                     width: sizes.width(120),
                     height: sizes.width(130),
                     backgroundImage: `url("${assetUrl('res/images/bg_letter.png')}")`,
@@ -310,8 +306,9 @@ export function Game3Page({ idGame, roadmapIndex, firstPlay }: Game3PageProps) {
               <button
                 type="button"
                 aria-label="OK"
+                lang="en"
                 aria-disabled={locked || undefined}
-                className="tv-game-plain tv-game-press"
+                className="tv-game-plain tv-game-press tv-game-hit"
                 onClick={() => {
                   if (!locked) bloc.add(new SubmitAnswerEvent());
                 }}
@@ -320,8 +317,9 @@ export function Game3Page({ idGame, roadmapIndex, firstPlay }: Game3PageProps) {
               </button>
               <button
                 type="button"
+                lang={textLang(context.s.clear)}
                 aria-disabled={!clearEnabled || undefined}
-                className="tv-game-plain tv-game-press"
+                className="tv-game-plain tv-game-press tv-game-hit"
                 onClick={() => {
                   if (clearEnabled) bloc.add(new ClearLastLetterEvent());
                 }}
@@ -347,14 +345,151 @@ export function Game3Page({ idGame, roadmapIndex, firstPlay }: Game3PageProps) {
   );
 }
 
+/** The room beside a control for its hit area to grow into, in CSS pixels each side. */
+function hitRoom(x: number, y: number): CSSProperties {
+  return { '--tv-hit-room-x': `${x}px`, '--tv-hit-room-y': `${y}px` } as CSSProperties;
+}
+
+interface SlotSizes {
+  readonly cell: number;
+  readonly cellHeight: number;
+  readonly gap: number;
+  readonly font: number;
+}
+
+/**
+ * The slots of the word, one child per character: a line breaks only between two words, and a
+ * space is a gap as wide as a slot but without its line, plainly no missing letter. A word wider
+ * than the row is drawn smaller, whole.
+ */
+function WordSlots({
+  answer,
+  slots,
+  removable,
+  locked,
+  onTakeOut,
+  maxWidth,
+}: {
+  answer: string;
+  slots: ReadonlyArray<Game3Answer | undefined>;
+  removable: (tile: Game3Answer | undefined) => boolean;
+  locked: boolean;
+  onTakeOut: (tile: Game3Answer) => (event: MouseEvent) => void;
+  maxWidth: number;
+}) {
+  const chars = Array.from(answer);
+  // A space that holds a letter after all (data the game does not expect) is drawn as a slot.
+  const isSpace = slots.map(
+    (tile, i) => (chars[i] ?? '').trim() === '' && (tile === undefined || (tile.word ?? '').trim() === ''),
+  );
+  const runs: Array<{ space: boolean; from: number; count: number }> = [];
+  isSpace.forEach((space, i) => {
+    const last = runs[runs.length - 1];
+    if (last && last.space === space) last.count += 1;
+    else runs.push({ space, from: i, count: 1 });
+  });
+
+  const design = { cell: sizes.width(80), gap: sizes.width(5) };
+  const wordWidth = (count: number) => count * design.cell + (count - 1) * design.gap;
+  const widest = Math.max(0, ...runs.filter((run) => !run.space).map((run) => wordWidth(run.count)));
+  // A hair of slack, so that rounding in the browser never wraps a line this reckons as fitting.
+  const room = Math.max(0, maxWidth - 1);
+  const scale = widest > room ? room / widest : 1;
+  const size: SlotSizes = {
+    cell: design.cell * scale,
+    cellHeight: sizes.width(100) * scale,
+    gap: design.gap * scale,
+    font: sizes.size(60) * scale,
+  };
+
+  // Lays the words out line by line as the row will; a space where a line breaks becomes the break.
+  const breaks = new Set<number>();
+  let lines = 0;
+  let line = 0;
+  let between: { from: number; count: number } | undefined;
+  for (const run of runs) {
+    if (run.space) {
+      if (line > 0) between = run;
+      continue;
+    }
+    const width = wordWidth(run.count) * scale;
+    const gapWidth = between ? (between.count * (design.cell + design.gap) + design.gap) * scale : 0;
+    if (lines > 0 && line + gapWidth + width <= room) line += gapWidth + width;
+    else {
+      if (between) for (let i = 0; i < between.count; i++) breaks.add(between.from + i);
+      lines += 1;
+      line = width;
+    }
+    between = undefined;
+  }
+  // The slots stand a hair apart, so a hit area grows into no more than half that gap, except
+  // above and below a word that has its line to itself.
+  const hit = hitRoom(size.gap / 2, lines <= 1 ? 24 : size.gap / 2);
+
+  return (
+    <div
+      role="group"
+      aria-label="Ô chữ"
+      style={{
+        display: 'flex',
+        flexWrap: 'wrap',
+        justifyContent: 'center',
+        gap: size.gap,
+        maxWidth,
+        flex: 'none',
+      }}
+    >
+      {slots.map((tile, i) => {
+        if (isSpace[i])
+          return (
+            <span
+              key={i}
+              data-space
+              style={
+                breaks.has(i)
+                  ? { flexBasis: '100%', height: 0, overflow: 'hidden' }
+                  : { width: size.cell, height: size.cellHeight, whiteSpace: 'pre' }
+              }
+            >
+              {' '}
+            </span>
+          );
+        if (tile && removable(tile))
+          return (
+            <button
+              key={i}
+              type="button"
+              aria-label={`Bỏ chữ ${tile.word ?? ''}`}
+              aria-disabled={locked || undefined}
+              className="tv-game-plain tv-game-press tv-game-hit"
+              onClick={onTakeOut(tile)}
+              style={hit}
+            >
+              <Slot letter={tile.word} size={size} />
+            </button>
+          );
+        return <Slot key={i} letter={tile?.word} hint={tile !== undefined} size={size} />;
+      })}
+    </div>
+  );
+}
+
 /** One slot of the word: its letter over a short line. */
-function Slot({ letter, hint = false }: { letter: string | null | undefined; hint?: boolean }) {
+function Slot({
+  letter,
+  hint = false,
+  size,
+}: {
+  letter: string | null | undefined;
+  hint?: boolean;
+  size: SlotSizes;
+}) {
   return (
     <span
       data-hint={hint || undefined}
       style={{
-        width: sizes.width(80),
-        height: sizes.width(100),
+        width: size.cell,
+        height: size.cellHeight,
         display: 'flex',
         flexDirection: 'column',
         justifyContent: 'flex-end',
@@ -362,10 +497,11 @@ function Slot({ letter, hint = false }: { letter: string | null | undefined; hin
       }}
     >
       <span
+        lang="en"
         style={{
           // The board is light: the letters take the games' brown.
           color: argb(gameTextColor),
-          fontSize: sizes.size(60),
+          fontSize: size.font,
           fontWeight: 'bold',
           lineHeight: 1.1,
           whiteSpace: 'pre',
@@ -375,7 +511,7 @@ function Slot({ letter, hint = false }: { letter: string | null | undefined; hin
       </span>
       <span
         style={{
-          width: sizes.width(80),
+          width: size.cell,
           height: 2,
           borderRadius: 5,
           background: argb(gameTextColor),

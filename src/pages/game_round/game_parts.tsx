@@ -13,7 +13,7 @@ import {
   type ReactNode,
 } from 'react';
 import { useAppEnvironment, useMediaMetrics, type BuildContext } from '../../app/build_context';
-import { useBackHandler, useRoute } from '../../app/navigator';
+import { useBackHandler, useDialogTitleId, useRoute } from '../../app/navigator';
 import { BlocProvider } from '../../bloc/react';
 import type { GameResponseData } from '../../models/network/responses/game_progress_response';
 import { jsonText, type JsonValue } from '../../models/network/responses/json_value';
@@ -207,7 +207,7 @@ function DialogButton({ text, onPress }: { text: string; onPress: () => void }) 
   return (
     <button
       type="button"
-      className="tv-game-plain tv-game-press"
+      className="tv-game-plain tv-game-press tv-game-hit"
       onClick={(event) => {
         event.stopPropagation();
         onPress();
@@ -241,6 +241,7 @@ export function QuitDialog() {
   const route = useRoute();
   const { width } = useMediaMetrics();
   const { s } = useAppEnvironment();
+  const titleId = useDialogTitleId();
   return (
     <div
       className="tv-game-dialog"
@@ -262,7 +263,7 @@ export function QuitDialog() {
         textAlign: 'center',
       }}
     >
-      <h2 style={{ margin: 0, fontWeight: 'bold', lineHeight: 1.2 }}>
+      <h2 id={titleId} style={{ margin: 0, fontWeight: 'bold', lineHeight: 1.2 }}>
         <ShadowText
           text={s.msg_esc_game}
           size={sizes.size(50)}
@@ -285,13 +286,27 @@ export function BackButton({ onPress, top }: { onPress: () => void; top: number 
     <button
       type="button"
       aria-label="Quay lại"
-      className="tv-game-plain tv-game-press"
+      className="tv-game-plain tv-game-press tv-game-hit"
       onClick={onPress}
       style={{ position: 'absolute', top, left: 0, zIndex: 2 }}
     >
       {picture('res/images/ic_back.png', '', { width: sizes.height(100), height: sizes.height(100) })}
     </button>
   );
+}
+
+/** The lower edge of the back button: it is 100 units high, 60 below the top. */
+const backButtonBottom = () => sizes.height(60 + 100);
+
+/**
+ * How far below the top of the upper part the progress bar stands: `designTop` units, or lower
+ * where the screen is wide for its height (a tablet), whose taller marker would otherwise reach up
+ * under the back button at the first questions.
+ */
+export function progressBarTop(designTop: number, markerBottom: number): number {
+  const markerHeight = sizes.width(60) * (140 / 120);
+  const clear = backButtonBottom() + 4 + markerHeight + markerBottom - sizes.height(30);
+  return Math.max(sizes.height(designTop), clear);
 }
 
 /**

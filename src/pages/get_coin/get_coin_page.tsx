@@ -22,6 +22,7 @@ import { GetCoinBloc } from './get_coin_bloc';
 import { EndVideoEvent } from './get_coin_event';
 import { EndVideoState, GetCoinLoading } from './get_coin_state';
 import '../end_game/end_game.css';
+import '../game_round/games.css';
 
 /** The coins a video watched to its end adds to the end page's badge. */
 export const COIN_VIDEO_REWARD = 20;
@@ -179,7 +180,7 @@ export function GetCoinPage({ video }: GetCoinPageProps) {
       <button
         type="button"
         aria-label="Quay lại"
-        className="tv-reward-button"
+        className="tv-reward-button tv-game-hit"
         onClick={() => route.pop()}
         style={{ position: 'absolute', left: 0, top: sizes.height(60) }}
       >

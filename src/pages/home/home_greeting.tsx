@@ -2,6 +2,8 @@ import { useState, type FormEvent, type ReactNode } from 'react';
 import type { S } from '../../generated/l10n';
 import { assetUrl } from '../../themes/images';
 import * as sizes from '../../themes/sizes';
+import { textLang } from '../widgets/text_lang';
+import '../widgets/hit_area.css';
 
 const textFont = 'Linotte, Nunito, sans-serif';
 const brown = '#B96A30';
@@ -186,7 +188,7 @@ function NamePanel({ icon, hint, okLabel, value, onChange, onSubmit }: NamePanel
           />
         </label>
         <div style={{ height: sizes.height(20), flex: 'none' }} />
-        <button type="submit" className="home-tap" aria-label={okLabel}>
+        <button type="submit" className="home-tap tv-hit" lang={textLang(okLabel)} aria-label={okLabel}>
           <img
             src={assetUrl('res/images/btn_ok.png')}
             alt=""
@@ -235,7 +237,8 @@ export function Greeting(props: GreetingProps) {
           <div style={{ height: sizes.height(700), flex: 'none' }} />
           <button
             type="button"
-            className="home-tap"
+            className="home-tap tv-hit"
+            lang={textLang(s.ok)}
             aria-label={s.ok}
             onClick={props.onAccept}
             style={{ pointerEvents: 'auto' }}

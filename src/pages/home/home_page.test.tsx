@@ -241,6 +241,8 @@ describe('HomePage for a signed-in child', () => {
     );
     const profile = await screen.findByRole('button', { name: 'Profile' });
     await waitFor(() => expect(within(profile).getByText('Linh')).toBeInTheDocument());
+    // Named by its purpose and by the name it shows.
+    expect(profile).toHaveAccessibleName('Profile Linh');
     expect(screen.getByRole('button', { name: '1234 coins' })).toBeInTheDocument();
     expect(screen.getByRole('meter', { name: 'Level 2' })).toHaveAttribute('aria-valuenow', '37.5');
     expect(screen.getAllByTestId('progress-mark')).toHaveLength(2);
@@ -309,6 +311,17 @@ describe('HomePage for a signed-in child', () => {
     });
     fireEvent.click(await screen.findByRole('button', { name: button }));
     expect(await screen.findByRole('button', { name: `close ${page}` })).toBeInTheDocument();
+  });
+
+  it('marks the English words it shows as English, and nothing else', async () => {
+    renderHome(signedIn, 'tok');
+    await screen.findByRole('button', { name: /^Profile/ });
+    const langOf = (element: Element) => element.closest('[lang]')?.getAttribute('lang');
+    for (const name of ['Shop', 'Play', 'Rank', 'Watch', /coins$/])
+      expect(langOf(screen.getByRole('button', { name }))).toBe('en');
+    expect(langOf(screen.getByRole('meter'))).toBe('en');
+    expect(langOf(screen.getByText('Profile'))).toBe('en');
+    expect(langOf(screen.getByText('Na'))).toBeUndefined();
   });
 });
 

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { useEffect, useId, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { useBuildContext, type BuildContext } from '../../app/build_context';
 import { Provider, useBlocListener, useBlocState } from '../../bloc/react';
 import { assetUrl, bgHome } from '../../themes/images';
@@ -15,9 +15,11 @@ import { LoginPage } from '../login/login_page';
 import { DogWidget } from '../widgets/dog_widget';
 import { PendingAction } from '../widgets/pending_action';
 import { usePrecache } from '../widgets/precache';
+import { textLang, visuallyHidden } from '../widgets/text_lang';
 import { TopInfoAvatar } from '../widgets/top_info_avatar';
 import { TopInfoCoin } from '../widgets/top_info_coin';
 import { TopInfoWatch } from '../widgets/top_info_watch';
+import '../widgets/hit_area.css';
 import './home.css';
 import { HomeBloc } from './home_bloc';
 import {
@@ -224,6 +226,7 @@ export function HomePage({ popups, pages }: HomePageProps = {}) {
   const shownAge = pictureAge(age);
   const progress = bloc.progress;
   const s = context.s;
+  const profileId = useId();
 
   return (
     <Provider token={HomeBloc} value={bloc}>
@@ -305,18 +308,24 @@ export function HomePage({ popups, pages }: HomePageProps = {}) {
               >
                 <button
                   type="button"
-                  className="home-tap"
-                  aria-label={s.profile}
+                  className="home-tap tv-hit"
+                  // Named by its purpose and by the name it shows, each in its own language.
+                  aria-labelledby={`${profileId} ${profileId}-name`}
                   onClick={() => bloc.add(new ShowProfileEvent())}
                 >
+                  <span id={profileId} lang={textLang(s.profile)} style={visuallyHidden}>
+                    {s.profile}
+                  </span>
                   <TopInfoAvatar
                     avatarUrl={bloc.avatarPerson === '' ? undefined : bloc.avatarPerson}
                     text={Utils.getShortName(bloc.personName, 6)}
+                    textId={`${profileId}-name`}
                   />
                 </button>
                 <button
                   type="button"
-                  className="home-tap"
+                  className="home-tap tv-hit"
+                  lang="en"
                   aria-label={`${bloc.coin} coins`.trim()}
                   onClick={() => navigation.pushAndRefresh(navigation.pages.roadmap)}
                 >
@@ -324,7 +333,8 @@ export function HomePage({ popups, pages }: HomePageProps = {}) {
                 </button>
                 <button
                   type="button"
-                  className="home-tap"
+                  className="home-tap tv-hit"
+                  lang={textLang(s.watch)}
                   aria-label={s.watch}
                   onClick={() => navigation.pushAndRefresh(navigation.pages.unit)}
                 >
@@ -383,7 +393,14 @@ function MenuButton({
   onTap: () => void;
 }) {
   return (
-    <button type="button" className="home-tap" aria-label={label} onClick={onTap} style={{ padding: 8 }}>
+    <button
+      type="button"
+      className="home-tap tv-hit"
+      lang={textLang(label)}
+      aria-label={label}
+      onClick={onTap}
+      style={{ padding: 8 }}
+    >
       <img
         src={assetUrl(picture)}
         alt=""

@@ -26,6 +26,7 @@ export function HomeProgress({ percent, markerCount, label }: HomeProgressProps)
   return (
     <div
       role="meter"
+      lang="en"
       aria-label={`Level ${label ?? '0'}`}
       aria-valuemin={0}
       aria-valuemax={100}

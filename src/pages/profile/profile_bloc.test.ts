@@ -32,6 +32,7 @@ import {
   UploadAvatarFailure,
   UploadAvatarSuccess,
 } from './profile_state';
+import { PROFILE, profileReply } from '../home/home_test_fixture';
 import { UPDATE_USER, UPLOAD_AVATAR } from './profile_test_kit';
 
 const stored = {
@@ -53,6 +54,9 @@ function setup(
   return { world, bloc, picker, cropper, s: world.context.s };
 }
 
+const updatesSent = (world: { backend: { requests: Array<{ route: string; body: unknown }> } }) =>
+  world.backend.requests.filter((r) => r.route === UPDATE_USER).map((r) => r.body);
+
 beforeEach(() => {
   vi.spyOn(console, 'log').mockImplementation(() => {});
   URL.revokeObjectURL = vi.fn();
@@ -72,8 +76,9 @@ describe('ProfileBloc: loading the mirror', () => {
     expect([bloc.userPerson, bloc.nameAnimal]).toEqual(['Bé Na', 'Lu']);
   });
 
-  it('leaves every field missing when nothing is stored', async () => {
-    const { bloc } = setup({});
+  it('leaves every field missing and the profile not loaded when nothing is stored and the backend is unreachable', async () => {
+    const { world, bloc } = setup({});
+    world.backend.on(PROFILE, reply.offline());
     await statesOf(bloc, (b) => {
       b.add(new DefaultEvent());
       b.add(new LoadAvatarEvent());
@@ -84,7 +89,46 @@ describe('ProfileBloc: loading the mirror', () => {
       bloc.nameAnimal,
       bloc.notificationStatus,
       bloc.playSoundStatus,
-    ]).toEqual([undefined, undefined, undefined, undefined, undefined]);
+      bloc.profileLoaded,
+    ]).toEqual([undefined, undefined, undefined, undefined, undefined, false]);
+  });
+
+  it.each([
+    ['nothing', {}],
+    ['one switch only', { 'Notification Status': false, 'User person': 'Bé Na' }],
+  ])('fetches the profile into the mirror when it holds %s', async (_name, preferences) => {
+    const { world, bloc } = setup(preferences);
+    world.backend.on(PROFILE, profileReply({ notification: true, play_sound: true, user_person: 'An' }));
+    await statesOf(bloc, (b) => {
+      b.add(new DefaultEvent());
+      b.add(new LoadAvatarEvent());
+    });
+    expect(world.backend.routes()).toEqual([PROFILE]);
+    expect([bloc.notificationStatus, bloc.playSoundStatus, bloc.userPerson, bloc.profileLoaded]).toEqual([
+      true,
+      true,
+      'An',
+      true,
+    ]);
+    expect(world.store.getBool('Play sound status')).toBe(true);
+  });
+
+  it('takes the profile as loaded, without a request, when the mirror holds both switches', async () => {
+    const { world, bloc } = setup();
+    await statesOf(bloc, (b) => b.add(new DefaultEvent()));
+    expect(bloc.profileLoaded).toBe(true);
+    expect(world.backend.requests).toEqual([]);
+  });
+
+  it('asks once: a switch the fetched profile lacks is off, and known', async () => {
+    const { world, bloc } = setup({});
+    world.backend.on(PROFILE, profileReply({ notification: undefined, play_sound: undefined }));
+    await statesOf(bloc, (b) => {
+      b.add(new DefaultEvent());
+      b.add(new DefaultEvent());
+    });
+    expect(world.backend.count(PROFILE)).toBe(1);
+    expect([bloc.notificationStatus, bloc.profileLoaded]).toEqual([undefined, true]);
   });
 });
 
@@ -125,11 +169,15 @@ describe('ProfileBloc: the switches', () => {
       'from %s it sends and stores the opposite, before the field changes',
       async (_name, start, flipped) => {
         const { world, bloc } = setup(start === undefined ? {} : { [key]: start });
+        world.backend.on(
+          PROFILE,
+          profileReply({ notification: undefined, play_sound: undefined, [json]: start }),
+        );
         world.backend.on(UPDATE_USER, reply.ok({ status: 1 }));
         await statesOf(bloc, (b) => b.add(new DefaultEvent()));
         const states = await statesOf(bloc, (b) => b.add(event()));
         expect(states).toStrictEqual([ok]);
-        expect(world.backend.requests.map((r) => r.body)).toEqual([{ [json]: flipped }]);
+        expect(updatesSent(world)).toEqual([{ [json]: flipped }]);
         expect(world.store.getBool(key)).toBe(flipped);
         const field = key === 'Notification Status' ? bloc.notificationStatus : bloc.playSoundStatus;
         expect(field).toBe(start);
@@ -137,7 +185,7 @@ describe('ProfileBloc: the switches', () => {
     );
 
     it.each(outcomes)('when %s', async (_name, answer, taken) => {
-      const { world, bloc } = setup({ [key]: false });
+      const { world, bloc } = setup({ 'Notification Status': false, 'Play sound status': false });
       world.backend.on(UPDATE_USER, answer);
       await statesOf(bloc, (b) => b.add(new DefaultEvent()));
       expect(await statesOf(bloc, (b) => b.add(event()))).toStrictEqual([taken ? ok : failed]);
@@ -154,7 +202,7 @@ describe('ProfileBloc: the switches', () => {
   });
 
   it('sends the same value twice for two taps before the reload, and the second success is dropped', async () => {
-    const { world, bloc } = setup({ 'Notification Status': false });
+    const { world, bloc } = setup({ 'Notification Status': false, 'Play sound status': false });
     world.backend.on(UPDATE_USER, reply.ok({ status: 1 }));
     await statesOf(bloc, (b) => b.add(new DefaultEvent()));
     const states = await statesOf(bloc, (b) => {
@@ -162,10 +210,7 @@ describe('ProfileBloc: the switches', () => {
       b.add(new UpdateNotificationEvent());
     });
     expect(states).toStrictEqual([new ChangeNotificationSuccess()]);
-    expect(world.backend.requests.map((r) => r.body)).toEqual([
-      { notification: true },
-      { notification: true },
-    ]);
+    expect(updatesSent(world)).toEqual([{ notification: true }, { notification: true }]);
     expect(world.store.getBool('Notification Status')).toBe(true);
   });
 });

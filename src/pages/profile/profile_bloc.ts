@@ -4,6 +4,7 @@ import { UpdateUserRequest } from '../../models/network/request/update_user_requ
 import { UploadAvatarRequest } from '../../models/network/request/upload_avatar_request';
 import { AvatarResponse } from '../../models/network/responses/avatar_response';
 import { CommonResponse } from '../../models/network/responses/common_response';
+import { UserResponse } from '../../models/network/responses/user_response';
 import { NetworkFactory, type ApiResult } from '../../models/network/service/network_factory';
 import { readResult } from '../../models/network/service/read_result';
 import type { CropSettings } from '../../platform/image_picker';
@@ -58,8 +59,8 @@ export const avatarCropSettings: CropSettings = {
 };
 
 /**
- * The controller of the profile popup: it draws from the preference mirror, never from the backend;
- * it saves the two switches and the avatar, and turns the popup's other buttons into requests that
+ * The controller of the profile popup: it draws from the preference mirror, which it fills from the
+ * backend only while the mirror lacks the switches; it saves the two switches and the avatar, and turns the popup's other buttons into requests that
  * the popup hands to home. None of its failures is shown.
  */
 export class ProfileBloc extends Bloc<ProfileEvent, ProfileState> {
@@ -69,6 +70,14 @@ export class ProfileBloc extends Bloc<ProfileEvent, ProfileState> {
   nameAnimal: string | undefined;
   notificationStatus: boolean | undefined;
   playSoundStatus: boolean | undefined;
+  /**
+   * Whether the fields hold the profile: the popup shows no setting it does not know, so the
+   * switches wait for this. A mirror without the switches (the profile not fetched yet, as during
+   * the greeting) is filled from the backend first.
+   */
+  profileLoaded = false;
+  /** Whether the names have been read at all: until then the popup shows no placeholder for them. */
+  namesLoaded = false;
 
   private readonly network: NetworkFactory;
   private preferences: PreferenceStore | undefined;
@@ -138,6 +147,7 @@ export class ProfileBloc extends Bloc<ProfileEvent, ProfileState> {
   }
 
   private async *onDefault(store: PreferenceStore): AsyncGenerator<ProfileState> {
+    if (!this.profileLoaded && !this.mirrorHoldsSwitches(store)) await this.fetchProfile(store);
     this.avatarUser = readPreference(store, K.avatarUser);
     this.notificationStatus = readPreference(store, K.notificationStatus);
     this.playSoundStatus = readPreference(store, K.playSoundStatus);
@@ -146,10 +156,35 @@ export class ProfileBloc extends Bloc<ProfileEvent, ProfileState> {
     yield new ReloadData();
   }
 
+  private mirrorHoldsSwitches(store: PreferenceStore): boolean {
+    const held =
+      readPreference(store, K.notificationStatus) !== undefined &&
+      readPreference(store, K.playSoundStatus) !== undefined;
+    if (held) this.profileLoaded = true;
+    return held;
+  }
+
+  /** Writes the backend's profile into the mirror, as home's own fetch does. */
+  private async fetchProfile(store: PreferenceStore): Promise<void> {
+    const reading = readResult(
+      await this.network.getProfile(),
+      (json) => {
+        const response = UserResponse.fromJson(json);
+        if (!response.data) throw new Error('the profile reply has no data');
+        Utils.saveData(store, response);
+      },
+      () => this.context.s.error,
+      'Profile reply not read',
+    );
+    // Known now, even a switch the backend does not send (off); after a failure the next opening asks again.
+    if (reading.ok) this.profileLoaded = true;
+  }
+
   private onLoadAvatar(store: PreferenceStore): void {
     this.avatarUser = readPreference(store, K.avatarUser);
     this.nameAnimal = readPreference(store, K.nameAnimal);
     this.userPerson = readPreference(store, K.userPerson);
+    this.namesLoaded = true;
     this.playSoundStatus = readPreference(store, K.playSoundStatus);
     this.notificationStatus = readPreference(store, K.notificationStatus);
     this.fieldsChanged();

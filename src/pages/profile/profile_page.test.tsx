@@ -14,7 +14,8 @@ import {
   ShowRenameEvent,
   UpdateAudioEvent,
 } from '../home/home_event';
-import { reply } from '../../platform/http/fake_backend';
+import { reply, type BackendReply } from '../../platform/http/fake_backend';
+import { PROFILE, profileReply } from '../home/home_test_fixture';
 import { createTestWorld } from '../../testing/test_world';
 import { ProfilePage } from './profile_page';
 import { UPDATE_USER, UPLOAD_AVATAR, showPopup } from './profile_test_kit';
@@ -34,13 +35,30 @@ const stored = {
   'Play sound status': false,
 };
 
+/** A profile on the backend with nothing set, as a mirror without a value says. */
+const bareProfile = profileReply({
+  avatar_user: undefined,
+  user_person: undefined,
+  name_animal: undefined,
+  notification: undefined,
+  play_sound: undefined,
+});
+
+/** The mirror of a profile home has fetched: it holds both switches. */
+const loadedMirror = (values: Record<string, string>) => ({
+  'Notification Status': false,
+  'Play sound status': false,
+  ...values,
+});
+
 function open(
   preferences: Record<string, string | number | boolean> = stored,
-  options: { picker?: FakeImagePicker; cropper?: FakeImageCropper } = {},
+  options: { picker?: FakeImagePicker; cropper?: FakeImageCropper; profile?: BackendReply } = {},
 ) {
   const picker = options.picker ?? new FakeImagePicker([new FakePickedImage()]);
   const cropper = options.cropper ?? new FakeImageCropper([fakeCroppedImage()]);
   const world = createTestWorld({ preferences, imagePicker: picker, imageCropper: cropper });
+  world.backend.on(PROFILE, options.profile ?? bareProfile);
   return { ...showPopup(world, <ProfilePage />), picker, cropper };
 }
 
@@ -57,7 +75,7 @@ describe('ProfilePage', () => {
     ],
     ['the placeholders when no name is stored', {}, 'Username', 'Petname'],
   ])('shows %s', async (_name, preferences, person, pet) => {
-    open(preferences);
+    open(loadedMirror(preferences));
     await waitFor(() =>
       expect(within(screen.getByRole('group', { name: 'Tên bé' })).getByText(person)).toBeVisible(),
     );
@@ -69,7 +87,7 @@ describe('ProfilePage', () => {
     ['any other value shows the default picture', 'file:///etc/passwd', 'res/images/ic_avatar.png'],
     ['an address with "http" inside is no web address', 'content://x/http.png', 'res/images/ic_avatar.png'],
   ])('draws the avatar: %s', async (_name, value, src) => {
-    open({ 'Avatar user': value });
+    open(loadedMirror({ 'Avatar user': value }));
     const avatar = screen.getByRole('button', { name: 'Đổi ảnh đại diện' });
     await waitFor(() =>
       expect(within(avatar).getByRole('img')).toHaveAttribute('src', expect.stringContaining(src)),
@@ -82,10 +100,43 @@ describe('ProfilePage', () => {
     expect(within(screen.getByRole('button', { name: 'Đổi ảnh đại diện' })).queryByRole('img')).toBeNull();
   });
 
-  it('shows the stored switches, a missing one as off', async () => {
-    open({ 'Notification Status': true });
+  it('shows the stored switches, one the profile lacks as off', async () => {
+    open(
+      { 'Notification Status': true },
+      { profile: profileReply({ notification: true, play_sound: undefined }) },
+    );
     await waitFor(() => expect(switchOf('Thông báo')).toBeChecked());
     expect(switchOf('Music')).not.toBeChecked();
+  });
+
+  it('shows no switch and no name it does not know: the profile is fetched first', async () => {
+    const { world } = open(
+      { 'Notification Status': false },
+      { profile: profileReply({ notification: true, play_sound: true, user_person: 'An' }) },
+    );
+    const release = world.backend.hold(PROFILE);
+    await waitFor(() => expect(world.backend.count(PROFILE)).toBe(1));
+    expect(screen.queryByRole('switch')).toBeNull();
+    expect(screen.queryByText('Username')).toBeNull();
+    release();
+    await waitFor(() => expect(switchOf('Music')).toBeChecked());
+    expect(switchOf('Thông báo')).toBeChecked();
+    expect(within(screen.getByRole('group', { name: 'Tên bé' })).getByText('An')).toBeVisible();
+  });
+
+  it('keeps the switches away while the profile cannot be fetched', async () => {
+    const { world } = open({}, { profile: reply.offline() });
+    await waitFor(() => expect(world.backend.count(PROFILE)).toBe(1));
+    await waitFor(() => expect(screen.getByText('Username')).toBeVisible());
+    expect(screen.queryByRole('switch')).toBeNull();
+  });
+
+  it('is named by its title, which is marked as English', async () => {
+    open();
+    const dialog = screen.getByRole('dialog', { name: 'Profile' });
+    expect(within(dialog).getByRole('heading', { name: 'Profile' })).toHaveAttribute('lang', 'en');
+    await waitFor(() => expect(switchOf('Music')).toHaveAttribute('lang', 'en'));
+    expect(switchOf('Thông báo')).not.toHaveAttribute('lang');
   });
 
   it('flips the music and has home play it when the backend took it', async () => {

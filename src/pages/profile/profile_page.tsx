@@ -1,5 +1,6 @@
 import { useEffect, useRef, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
 import { useBuildContext } from '../../app/build_context';
+import { useDialogTitleId } from '../../app/navigator';
 import { useBlocListener, useBlocState, useCreateBloc } from '../../bloc/react';
 import { assetUrl } from '../../themes/images';
 import * as sizes from '../../themes/sizes';
@@ -17,6 +18,8 @@ import { ShadowText } from '../widgets/shadow_text';
 import { StrokeText } from '../widgets/stroke_text';
 import { fontStack, nfc } from '../widgets/text_style';
 import { brown, titleStrokeColor, usePopupWidth } from '../widgets/popup_parts';
+import { textLang } from '../widgets/text_lang';
+import '../widgets/hit_area.css';
 import { ProfileBloc } from './profile_bloc';
 import {
   ChangePassEvent,
@@ -56,6 +59,7 @@ export function ProfilePage() {
     () => bloc.revision,
   );
   const width = usePopupWidth();
+  const titleId = useDialogTitleId();
   // Rename, password change and sign-out each close this popup; it asks for one of them only.
   const handedOver = useRef(false);
 
@@ -143,10 +147,10 @@ export function ProfilePage() {
             }}
           >
             <NameLine icon="res/images/ic_user.png" size={h(50)} label="Tên bé">
-              {bloc.userPerson == null ? 'Username' : Utils.getShortName(bloc.userPerson, 7)}
+              {shownName(bloc.namesLoaded, bloc.userPerson, 'Username')}
             </NameLine>
             <NameLine icon="res/images/ic_dog.png" size={h(48)} label="Tên thú cưng">
-              {bloc.nameAnimal == null ? 'Petname' : Utils.getShortName(bloc.nameAnimal, 7)}
+              {shownName(bloc.namesLoaded, bloc.nameAnimal, 'Petname')}
             </NameLine>
           </div>
         </div>
@@ -154,20 +158,29 @@ export function ProfilePage() {
           <GreenButton label="Đổi tên" width={200} onTap={() => bloc.add(new RenameEvent())} />
           <GreenButton label="Đổi mật khẩu" width={300} onTap={() => bloc.add(new ChangePassEvent())} />
         </div>
-        <SwitchRow
-          label={s.notification}
-          on={bloc.notificationStatus === true}
-          onTap={() => bloc.add(new UpdateNotificationEvent())}
-        />
+        {bloc.profileLoaded ? (
+          <SwitchRow
+            label={s.notification}
+            on={bloc.notificationStatus === true}
+            onTap={() => bloc.add(new UpdateNotificationEvent())}
+          />
+        ) : (
+          <SwitchPlace />
+        )}
         <div style={{ flex: 'none', height: h(50) }} />
-        <SwitchRow
-          label={s.music}
-          on={bloc.playSoundStatus === true}
-          onTap={() => bloc.add(new UpdateMusicEvent())}
-        />
+        {bloc.profileLoaded ? (
+          <SwitchRow
+            label={s.music}
+            on={bloc.playSoundStatus === true}
+            onTap={() => bloc.add(new UpdateMusicEvent())}
+          />
+        ) : (
+          <SwitchPlace />
+        )}
         <button
           type="button"
-          className="tv-popup-press"
+          // The music row stands a few pixels above; the panel's margin below is free.
+          className="tv-popup-press tv-hit-down"
           aria-label="Đăng xuất"
           onClick={() => bloc.add(new LogoutEvent())}
           style={{
@@ -184,6 +197,8 @@ export function ProfilePage() {
         />
       </div>
       <h1
+        id={titleId}
+        lang={textLang(s.profile)}
         style={{
           position: 'absolute',
           top: 0,
@@ -200,7 +215,7 @@ export function ProfilePage() {
       </h1>
       <button
         type="button"
-        className="tv-popup-fade"
+        className="tv-popup-fade tv-hit"
         aria-label="Đóng"
         onClick={() => context.route?.pop()}
         style={{
@@ -217,6 +232,12 @@ export function ProfilePage() {
       />
     </div>
   );
+}
+
+/** A name as the popup shows it: nothing before the names are read, the placeholder when there is none. */
+function shownName(loaded: boolean, name: string | undefined, placeholder: string): string {
+  if (!loaded) return '';
+  return name == null ? placeholder : Utils.getShortName(name, 7);
 }
 
 function NameLine({
@@ -262,7 +283,7 @@ function GreenButton({ label, width, onTap }: { label: string; width: number; on
   return (
     <button
       type="button"
-      className="tv-popup-press"
+      className="tv-popup-press tv-popup-row-hit"
       onClick={onTap}
       style={{
         flex: 'none',
@@ -293,6 +314,24 @@ function GreenButton({ label, width, onTap }: { label: string; width: number; on
   );
 }
 
+const switchBox = (): CSSProperties => ({
+  alignSelf: 'center',
+  flex: 'none',
+  boxSizing: 'border-box',
+  width: sizes.width(800),
+  maxWidth: `calc(100% - ${sizes.width(50)}px)`,
+  height: sizes.height(160),
+  marginRight: sizes.width(50),
+});
+
+/**
+ * Where a switch goes while the profile is not known: a switch shown then would say "off" for what
+ * may be on, and a tap would send the value the backend holds already.
+ */
+function SwitchPlace() {
+  return <div aria-hidden style={{ ...switchBox(), visibility: 'hidden' }} />;
+}
+
 function SwitchRow({ label, on, onTap }: { label: string; on: boolean; onTap: () => void }) {
   return (
     <button
@@ -300,16 +339,11 @@ function SwitchRow({ label, on, onTap }: { label: string; on: boolean; onTap: ()
       role="switch"
       aria-checked={on}
       aria-label={nfc(label)}
+      lang={textLang(label)}
       className="tv-popup-press"
       onClick={onTap}
       style={{
-        alignSelf: 'center',
-        flex: 'none',
-        boxSizing: 'border-box',
-        width: sizes.width(800),
-        maxWidth: `calc(100% - ${sizes.width(50)}px)`,
-        height: sizes.height(160),
-        marginRight: sizes.width(50),
+        ...switchBox(),
         padding: 5,
         border: `1px solid ${brown}`,
         borderRadius: 15,

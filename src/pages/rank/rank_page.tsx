@@ -1,4 +1,5 @@
-import { lazy, useEffect, type CSSProperties } from 'react';
+import { grey_300 } from '../../themes/colors';
+import { lazy, memo, useEffect, useLayoutEffect, useRef, type CSSProperties } from 'react';
 import { useBuildContext, useMediaMetrics } from '../../app/build_context';
 import { useRoute } from '../../app/navigator';
 import { BlocProvider, useBlocListener, useBlocState, useCreateBloc } from '../../bloc/react';
@@ -8,12 +9,12 @@ import * as sizes from '../../themes/sizes';
 import { logger } from '../../utils/log';
 import { Utils } from '../../utils/utils';
 import { AvatarImage } from '../widgets/avatar_source';
-import { LoadingOverlay } from '../widgets/loading_overlay';
 import { usePrecache } from '../widgets/precache';
 import { RankItem } from '../widgets/rank_item';
 import { RankProgress } from '../widgets/rank_progress';
 import { ShadowText } from '../widgets/shadow_text';
 import { fontStack } from '../widgets/text_style';
+import { KeptLoadingOverlay } from './kept_loading_overlay';
 import { RankBloc } from './rank_bloc';
 import { PressMonthEvent, PressWeekEvent } from './rank_event';
 import { WeekLoading } from './rank_state';
@@ -54,8 +55,9 @@ function PeriodTab({ label, selected, onTap }: TabProps) {
     <button
       type="button"
       role="tab"
+      lang="en"
       aria-selected={selected}
-      className="tv-rank-button"
+      className="tv-rank-button tv-rank-tab"
       onClick={onTap}
       style={{ position: 'relative', width: 120, height: 45, flex: 'none' }}
     >
@@ -71,7 +73,7 @@ function PeriodTab({ label, selected, onTap }: TabProps) {
           fontFamily: fontStack('Linotte'),
           fontSize: 22,
           fontWeight: 700,
-          color: selected ? '#E0E0E0' : 'rgba(0, 0, 0, 0.45)',
+          color: selected ? grey_300 : 'rgba(0, 0, 0, 0.45)',
         }}
       >
         {label}
@@ -88,10 +90,28 @@ function PeriodTab({ label, selected, onTap }: TabProps) {
   );
 }
 
-/** The child's own entry: avatar, name, level and place, over the wall at the bottom. */
-function OwnPlace({ own, screenWidth }: { own: UserResponseData | undefined; screenWidth: number }) {
+/**
+ * The child's own entry: avatar, name, level and place, over the wall at the bottom. Drawn again only
+ * when the own entry or the screen changes, not for the loading states of a tab switch.
+ */
+const OwnPlace = memo(function OwnPlace({
+  own,
+  screenWidth,
+  // The band's and the plate's heights follow the screen's height: a new height draws anew.
+  screenHeight: _screenHeight,
+}: {
+  own: UserResponseData | undefined;
+  screenWidth: number;
+  screenHeight: number;
+}) {
   const plateWidth = screenWidth * 0.31;
   const plateHeight = sizes.height(220);
+  const bandHeight = sizes.height(290);
+  // The wall's top edge is curved: the row sits a little below the band's middle.
+  const curve = bandHeight * 0.1;
+  // On a short screen the band is lower than the 80 px avatar: the avatar shrinks to fit inside it
+  // rather than being cut by the screen's edge.
+  const avatarSize = `min(80px, calc(${bandHeight - curve - 4}px - env(safe-area-inset-bottom)))`;
   // The picture is fitted inside its box; the place is written on the medal's face.
   const pictureHeight = Math.min(plateHeight, plateWidth / medalFace.aspect);
   const faceCentre = (plateHeight - pictureHeight) / 2 + pictureHeight * medalFace.y;
@@ -105,14 +125,13 @@ function OwnPlace({ own, screenWidth }: { own: UserResponseData | undefined; scr
         left: 0,
         right: 0,
         bottom: 0,
-        height: sizes.height(290),
+        height: bandHeight,
         backgroundImage: `url("${assetUrl('res/images/rank_wall.png')}")`,
         backgroundSize: '100% 100%',
         display: 'flex',
         alignItems: 'center',
         boxSizing: 'border-box',
-        // The wall's top edge is curved: the row sits a little below the band's middle.
-        paddingTop: sizes.height(290) * 0.1,
+        paddingTop: curve,
         paddingLeft: 'calc(16px + env(safe-area-inset-left))',
         paddingRight: 'calc(8px + env(safe-area-inset-right))',
         paddingBottom: 'env(safe-area-inset-bottom)',
@@ -120,8 +139,8 @@ function OwnPlace({ own, screenWidth }: { own: UserResponseData | undefined; scr
     >
       <div
         style={{
-          width: 80,
-          height: 80,
+          width: avatarSize,
+          height: avatarSize,
           flex: 'none',
           borderRadius: '50%',
           overflow: 'hidden',
@@ -138,7 +157,8 @@ function OwnPlace({ own, screenWidth }: { own: UserResponseData | undefined; scr
           display: 'flex',
           flexDirection: 'column',
           alignItems: 'flex-start',
-          gap: 2,
+          // Tight lines, so that name, level and bar stay inside the band on a 568 px high screen.
+          lineHeight: 1.1,
         }}
       >
         <ShadowText
@@ -149,14 +169,16 @@ function OwnPlace({ own, screenWidth }: { own: UserResponseData | undefined; scr
           offsetY={1.5}
           shadowColor={shade}
         />
-        <ShadowText
-          text={own ? `Level ${own.age ?? 1}` : ''}
-          size={18}
-          color={nameColor}
-          offsetX={0.5}
-          offsetY={1.5}
-          shadowColor={shade}
-        />
+        <span lang="en">
+          <ShadowText
+            text={own ? `Level ${own.age ?? 1}` : ''}
+            size={18}
+            color={nameColor}
+            offsetX={0.5}
+            offsetY={1.5}
+            shadowColor={shade}
+          />
+        </span>
         <div style={{ marginTop: 4 }}>
           <RankProgress data={own ? (own.age ?? 1) : 1} width={100} />
         </div>
@@ -194,7 +216,23 @@ function OwnPlace({ own, screenWidth }: { own: UserResponseData | undefined; scr
       </div>
     </section>
   );
-}
+});
+
+/**
+ * The rows of the top list: every entry but the last (the child's own). Drawn again only when a new
+ * list has been read, so a tab switch's loading states leave the rows alone.
+ */
+const RankRows = memo(function RankRows({ list }: { list: readonly UserResponseData[] | undefined }) {
+  return (
+    <>
+      {(list ?? []).slice(0, -1).map((user, index) => (
+        <div key={index} role="listitem">
+          <RankItem data={user} index={index} />
+        </div>
+      ))}
+    </>
+  );
+});
 
 /** The weekly or monthly top list, with the child's own place at the bottom. */
 export function RankPage() {
@@ -224,9 +262,19 @@ export function RankPage() {
     logger.debug(`isweek ${bloc.isWeek}`);
   };
 
-  const list = bloc.listUser ?? [];
-  const rows = list.slice(0, -1);
-  const own = list.at(-1);
+  const own = bloc.listUser?.at(-1);
+
+  // The list stays mounted while a period loads (hidden, as the Parts ask), which spares the rows
+  // a rebuild on every tab switch. The list that comes back starts at its top, as a new one would;
+  // the reset waits for the load's end and for a list that was scrolled at all, since writing the
+  // offset forces a layout, which the tap would otherwise wait for.
+  const listRef = useRef<HTMLDivElement>(null);
+  const scrolled = useRef(false);
+  useLayoutEffect(() => {
+    if (loading || !scrolled.current || !listRef.current) return;
+    listRef.current.scrollTop = 0;
+    scrolled.current = false;
+  }, [loading]);
 
   const { width: screenWidth, height: screenHeight } = useMediaMetrics();
   const listTop = 140;
@@ -252,30 +300,31 @@ export function RankPage() {
           backgroundColor: '#4A8BD8',
         }}
       >
-        {!loading && (
-          <div
-            role="list"
-            aria-label="Bảng xếp hạng"
-            className="tv-rank-list"
-            style={{
-              position: 'absolute',
-              top: safeTop(listTop),
-              left: 'calc(20px + env(safe-area-inset-left))',
-              right: 'calc(20px + env(safe-area-inset-right))',
-              height: listHeight,
-              overflowY: 'auto',
-              overscrollBehavior: 'contain',
-              paddingBottom: hiddenByFooter + 10,
-              boxSizing: 'border-box',
-            }}
-          >
-            {rows.map((user, index) => (
-              <div key={index} role="listitem">
-                <RankItem data={user} index={index} />
-              </div>
-            ))}
-          </div>
-        )}
+        <div
+          ref={listRef}
+          role="list"
+          aria-label="Bảng xếp hạng"
+          className="tv-rank-list"
+          // A scrolling list the keyboard can reach and scroll with the arrow keys.
+          tabIndex={loading ? -1 : 0}
+          onScroll={(event) => {
+            scrolled.current = event.currentTarget.scrollTop > 0;
+          }}
+          style={{
+            position: 'absolute',
+            top: safeTop(listTop),
+            left: 'calc(20px + env(safe-area-inset-left))',
+            right: 'calc(20px + env(safe-area-inset-right))',
+            height: listHeight,
+            overflowY: 'auto',
+            overscrollBehavior: 'contain',
+            paddingBottom: hiddenByFooter + 10,
+            boxSizing: 'border-box',
+            visibility: loading ? 'hidden' : undefined,
+          }}
+        >
+          <RankRows list={bloc.listUser} />
+        </div>
 
         <button
           type="button"
@@ -303,6 +352,7 @@ export function RankPage() {
         <button
           type="button"
           aria-label="Report"
+          lang="en"
           className="tv-rank-button"
           onClick={() => void Utils.navigatePage(context, () => <ReportPage />)}
           style={{
@@ -343,9 +393,9 @@ export function RankPage() {
           </div>
         </div>
 
-        {loading && <LoadingOverlay />}
+        <KeptLoadingOverlay shown={loading} />
 
-        <OwnPlace own={own} screenWidth={screenWidth} />
+        <OwnPlace own={own} screenWidth={screenWidth} screenHeight={screenHeight} />
       </div>
     </BlocProvider>
   );

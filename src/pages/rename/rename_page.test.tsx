@@ -1,4 +1,4 @@
-import { screen, waitFor } from '@testing-library/react';
+import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { reply, type BackendReply } from '../../platform/http/fake_backend';
@@ -35,6 +35,16 @@ const fields = () => ({
 });
 
 describe('RenamePage', () => {
+  it('is named by its title, its English words marked as English and the names typed not', () => {
+    open();
+    const dialog = screen.getByRole('dialog', { name: 'Rename' });
+    expect(within(dialog).getByRole('heading', { name: 'Rename' })).toHaveAttribute('lang', 'en');
+    expect(screen.getByText('User name', { selector: 'span' })).toHaveAttribute('lang', 'en');
+    expect(fields().user).not.toHaveAttribute('lang');
+    for (const name of ['Cancel', 'OK'])
+      expect(screen.getByRole('button', { name })).toHaveAttribute('lang', 'en');
+  });
+
   it('starts with the stored names', async () => {
     open();
     await waitFor(() => expect(fields().user).toHaveValue('Bé Na'));

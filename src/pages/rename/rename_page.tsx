@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { useBuildContext } from '../../app/build_context';
+import { useDialogTitleId } from '../../app/navigator';
 import { useBlocListener, useBlocState, useCreateBloc } from '../../bloc/react';
 import { assetUrl } from '../../themes/images';
 import * as sizes from '../../themes/sizes';
@@ -15,6 +16,7 @@ import {
 } from '../widgets/popup_parts';
 import { PendingAction } from '../widgets/pending_action';
 import { StrokeText } from '../widgets/stroke_text';
+import { textLang } from '../widgets/text_lang';
 import { RenameBloc } from './rename_bloc';
 import { Rename, RenameCancelEvent, RenameDefault } from './rename_event';
 import {
@@ -35,6 +37,7 @@ export function RenamePage() {
   const [userName, setUserName] = useState('');
   const [petName, setPetName] = useState('');
   const width = usePopupWidth();
+  const titleId = useDialogTitleId();
   // Once closed, a state still on its way (a cancel queued behind the request) does nothing.
   const closed = useRef(false);
 
@@ -116,6 +119,8 @@ export function RenamePage() {
         <div style={{ flex: 'none', height: 40 }} />
       </div>
       <h1
+        id={titleId}
+        lang={textLang(s.rename)}
         style={{
           position: 'absolute',
           top: 8,

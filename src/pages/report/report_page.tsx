@@ -1,4 +1,4 @@
-import { lazy, Suspense, useEffect, useMemo, type CSSProperties, type ReactNode } from 'react';
+import { lazy, Suspense, useEffect, useState, type CSSProperties, type ReactNode } from 'react';
 import { useBuildContext, useMediaMetrics } from '../../app/build_context';
 import { useRoute } from '../../app/navigator';
 import { BlocProvider, useBlocListener, useBlocState, useCreateBloc } from '../../bloc/react';
@@ -6,7 +6,7 @@ import type { ChartData } from '../../models/network/responses/report_response';
 import { assetUrl } from '../../themes/images';
 import * as sizes from '../../themes/sizes';
 import { logger } from '../../utils/log';
-import { LoadingOverlay } from '../widgets/loading_overlay';
+import { KeptLoadingOverlay } from '../rank/kept_loading_overlay';
 import { ShadowText } from '../widgets/shadow_text';
 import { fontStack } from '../widgets/text_style';
 import './report.css';
@@ -44,8 +44,9 @@ function ReportTab({ label, selected, centreOffset, bottom, onTap }: TabProps) {
     <button
       type="button"
       role="tab"
+      lang="en"
       aria-selected={selected}
-      className="tv-report-button"
+      className="tv-report-button tv-report-tab"
       onClick={onTap}
       style={{
         position: 'absolute',
@@ -78,6 +79,55 @@ function ReportTab({ label, selected, centreOffset, bottom, onTap }: TabProps) {
       </span>
     </button>
   );
+}
+
+/**
+ * The last report of one kind that was read, kept with a number of its own: its chart stays
+ * mounted (hidden) through the loading states of a tab switch, and is made anew only for a new
+ * report, so a tap never waits for a chart to be taken down or built.
+ */
+interface KeptReport<T> {
+  readonly list: readonly ChartData[];
+  readonly drawn: T;
+  readonly generation: number;
+}
+
+function useKeptReport<T>(
+  ready: boolean,
+  list: readonly ChartData[] | undefined,
+  draw: (list: readonly ChartData[]) => T,
+): KeptReport<T> | undefined {
+  const [kept, setKept] = useState<KeptReport<T> | undefined>(undefined);
+  if (ready && list && kept?.list !== list) {
+    const next = { list, drawn: draw(list), generation: (kept?.generation ?? 0) + 1 };
+    setKept(next);
+    return next;
+  }
+  return kept;
+}
+
+/** One of the two panels: both stay laid out in the note, the one not selected hidden. */
+function Panel({ shown, paddingTop, children }: { shown: boolean; paddingTop: number; children: ReactNode }) {
+  return (
+    <div
+      style={{
+        ...fill,
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        paddingTop,
+        boxSizing: 'border-box',
+        visibility: shown ? undefined : 'hidden',
+      }}
+    >
+      {children}
+    </div>
+  );
+}
+
+/** A kept chart, shown only in its own success state. */
+function KeptChart({ shown, children }: { shown: boolean; children: ReactNode }) {
+  return <div style={{ height: '100%', visibility: shown ? undefined : 'hidden' }}>{children}</div>;
 }
 
 function ChartBox({
@@ -140,10 +190,10 @@ export function ReportPage() {
   const skillReady = state instanceof ReportLoadingSkillSuccess;
   const listData = bloc.listData;
   // Worked out once per report, so that a redraw (a resize) keeps the chart where it was moved.
-  const unitDays = useMemo(() => (unitReady ? unitChartDays(listData) : undefined), [unitReady, listData]);
+  const unitReport = useKeptReport(unitReady, listData, unitChartDays);
+  const skillReport = useKeptReport(skillReady, listData, (list) => list);
 
-  const drawUnitChart = (): ReactNode => {
-    if (!unitDays) return null;
+  const drawUnitChart = (unitDays: UnitChartDays): ReactNode => {
     if (unitDays.days.length === 0) {
       return (
         <p
@@ -219,51 +269,52 @@ export function ReportPage() {
               height: noteHeight,
               backgroundImage: `url("${assetUrl('res/images/bg_note.png')}")`,
               backgroundSize: '100% 100%',
-              display: 'flex',
-              flexDirection: 'column',
-              alignItems: 'center',
-              paddingTop: panelTop,
-              boxSizing: 'border-box',
             }}
           >
-            {bloc.isTabUnit ? (
-              <>
-                <div
-                  role="note"
-                  aria-label="Best score"
-                  style={{
-                    position: 'relative',
-                    width: 150,
-                    height: 80,
-                    flex: 'none',
-                    backgroundImage: `url("${assetUrl('res/images/ic_best_score.png')}")`,
-                    backgroundSize: '100% 100%',
-                    textAlign: 'center',
-                    boxSizing: 'border-box',
-                    paddingTop: 15,
-                    fontFamily: fontStack('Linotte'),
-                    fontWeight: 700,
-                    fontSize: 20,
-                    lineHeight: '30px',
-                    color: '#C05B18',
-                  }}
-                >
-                  {bloc.maxPoint}
-                </div>
-                <div style={{ height: 6, flex: 'none' }} />
-                <ChartBox width={boxWidth} height={screenHeight * 0.5} label="Unit chart">
-                  {drawUnitChart()}
-                </ChartBox>
-              </>
-            ) : (
-              <ChartBox width={boxWidth} height={screenHeight * 0.6} label="Skill chart">
-                {skillReady && listData && (
-                  <Suspense fallback={null}>
-                    <SkillChart list={listData} />
-                  </Suspense>
+            <Panel shown={bloc.isTabUnit} paddingTop={panelTop}>
+              <div
+                role="note"
+                aria-label="Best score"
+                lang="en"
+                style={{
+                  position: 'relative',
+                  width: 150,
+                  height: 80,
+                  flex: 'none',
+                  backgroundImage: `url("${assetUrl('res/images/ic_best_score.png')}")`,
+                  backgroundSize: '100% 100%',
+                  textAlign: 'center',
+                  boxSizing: 'border-box',
+                  paddingTop: 15,
+                  fontFamily: fontStack('Linotte'),
+                  fontWeight: 700,
+                  fontSize: 20,
+                  lineHeight: '30px',
+                  color: '#C05B18',
+                }}
+              >
+                {bloc.maxPoint}
+              </div>
+              <div style={{ height: 6, flex: 'none' }} />
+              <ChartBox width={boxWidth} height={screenHeight * 0.5} label="Unit chart">
+                {unitReport && (
+                  <KeptChart key={unitReport.generation} shown={unitReady}>
+                    {drawUnitChart(unitReport.drawn)}
+                  </KeptChart>
                 )}
               </ChartBox>
-            )}
+            </Panel>
+            <Panel shown={!bloc.isTabUnit} paddingTop={panelTop}>
+              <ChartBox width={boxWidth} height={screenHeight * 0.6} label="Skill chart">
+                {skillReport && (
+                  <KeptChart key={skillReport.generation} shown={skillReady}>
+                    <Suspense fallback={null}>
+                      <SkillChart list={skillReport.drawn} />
+                    </Suspense>
+                  </KeptChart>
+                )}
+              </ChartBox>
+            </Panel>
           </div>
 
           <div role="tablist" aria-label="Báo cáo">
@@ -309,7 +360,7 @@ export function ReportPage() {
           </button>
         </div>
 
-        {state instanceof ReportLoading && <LoadingOverlay />}
+        <KeptLoadingOverlay shown={state instanceof ReportLoading} />
       </div>
     </BlocProvider>
   );

@@ -233,6 +233,7 @@ function gameBadges(record: RoadmapData): ReactNode {
             key={game.icon}
             role="img"
             aria-label={`Game ${g + 1}`}
+            lang="en"
             data-color={color}
             style={{
               width: sizes.height(60),
@@ -381,6 +382,7 @@ function getPoint(i: number, view: SlotView): ReactNode {
     <button
       type="button"
       aria-label={name}
+      lang="en"
       className="tv-plain-button tv-press"
       style={column}
       onClick={() => view.onOpen(i)}
@@ -454,6 +456,9 @@ const RoadmapSections = memo(function RoadmapSections({ width, height, ...view }
   );
 });
 
+/** The smallest side of a tap target. */
+const minTarget = 48;
+
 /** The road map: the units on their 40 slots over four map sections, and the way into the games. */
 export function RoadmapPage() {
   const context = useBuildContext();
@@ -469,6 +474,7 @@ export function RoadmapPage() {
   }, [bloc]);
 
   usePrecache(precachedPictures);
+  const backTarget = Math.max(minTarget, sizes.height(100));
 
   const showPopup = useCallback(
     (page: ReactNode) => {
@@ -541,12 +547,29 @@ export function RoadmapPage() {
             avatar={bloc.avatar}
             onOpen={openSlot}
           />
+          {/*
+            Slot 0 stands on the list's bottom edge, its game badges a few pixels above it: a little
+            room below keeps them clear of the screen's edge and of a system bar drawn over it.
+          */}
+          <div
+            aria-hidden="true"
+            style={{ height: `calc(${Math.max(8, sizes.height(40))}px + env(safe-area-inset-bottom))` }}
+          />
         </div>
         <button
           type="button"
           aria-label="Quay lại"
           className="tv-plain-button tv-press"
-          style={{ position: 'absolute', top: sizes.height(60), left: 0 }}
+          // The picture stays where the Parts put it; the tap area around it has a finger's size.
+          style={{
+            position: 'absolute',
+            top: Math.max(0, sizes.height(60) - (backTarget - sizes.height(100)) / 2),
+            left: 0,
+            width: backTarget,
+            height: backTarget,
+            display: 'flex',
+            alignItems: 'center',
+          }}
           onClick={() => route.pop()}
         >
           {picture('res/images/ic_back.png', {

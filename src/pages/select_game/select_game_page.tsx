@@ -1,6 +1,6 @@
 import { useRef, useState, type MouseEvent } from 'react';
 import { useBuildContext, useMediaMetrics } from '../../app/build_context';
-import { useRoute } from '../../app/navigator';
+import { useDialogTitleId, useRoute } from '../../app/navigator';
 import { BlocProvider, useCreateBloc } from '../../bloc/react';
 import {
   isJsonNumber,
@@ -62,6 +62,8 @@ export function SelectGamePage({ record: given, index }: SelectGamePageProps) {
   const [roadmapBloc] = useState(() => context.read(RoadmapBloc));
   const bloc = useCreateBloc(() => new SelectGameBloc(context));
   const opening = useRef(false);
+  // The dialog is named by the unit's title, which it shows.
+  const titleId = useDialogTitleId();
 
   const openGame = (game: GameNumber) => {
     const card = cards[game - 1];
@@ -91,6 +93,7 @@ export function SelectGamePage({ record: given, index }: SelectGamePageProps) {
         <div
           role="group"
           aria-label={title}
+          lang="en"
           className="tv-select-game__dialog"
           style={{ width: dialogWidth }}
         >
@@ -106,6 +109,7 @@ export function SelectGamePage({ record: given, index }: SelectGamePageProps) {
                   <button
                     type="button"
                     aria-label={`Game ${n}`}
+                    lang="en"
                     aria-disabled={!unlocked || undefined}
                     className="tv-plain-button tv-press"
                     style={{ marginTop: picture }}
@@ -124,7 +128,7 @@ export function SelectGamePage({ record: given, index }: SelectGamePageProps) {
               );
             })}
           </div>
-          <div className="tv-select-game__title">
+          <div id={titleId} lang="en" className="tv-select-game__title">
             <StrokeText text={title} size={sizes.size(60)} strokeColor={titleStroke} fontFamily="Linotte" />
           </div>
         </div>

@@ -27,6 +27,9 @@ const fill: CSSProperties = { position: 'absolute', inset: 0 };
 /** The height of the top bar below the status bar, as the platform's standard bar. */
 const toolbarHeight = 56;
 
+/** The smallest side of a tap target. */
+const minTarget = 48;
+
 /** The unit list: every unit of the course as a tile; a tile opens that unit's words. */
 export function UnitPage() {
   const context = useBuildContext();
@@ -46,6 +49,9 @@ export function UnitPage() {
   });
 
   const footerHeight = sizes.height(80);
+  const backSize = sizes.height(100);
+  // The picture stays 4 px from the edge; the tap area around it has a finger's size.
+  const backTarget = Math.max(minTarget, backSize + 8);
   const units = bloc.data ?? [];
 
   return (
@@ -83,14 +89,24 @@ export function UnitPage() {
               type="button"
               aria-label="Quay lại"
               className="tv-unit-button"
-              style={{ position: 'absolute', left: 4, top: '50%', transform: 'translateY(-50%)' }}
+              style={{
+                position: 'absolute',
+                left: 0,
+                top: `calc(50% - ${backTarget / 2}px)`,
+                width: backTarget,
+                height: backTarget,
+                display: 'flex',
+                alignItems: 'center',
+                paddingLeft: 4,
+                boxSizing: 'border-box',
+              }}
               onClick={() => route.pop()}
             >
               <img
                 src={assetUrl('res/images/ic_back.png')}
                 alt=""
                 draggable={false}
-                style={{ display: 'block', width: sizes.height(100), height: sizes.height(100) }}
+                style={{ display: 'block', width: backSize, height: backSize }}
               />
             </button>
             <h1

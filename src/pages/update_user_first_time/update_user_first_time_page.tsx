@@ -9,6 +9,7 @@ import { GetProfileEvent } from '../home/home_event';
 import { AccountField, Gap, ImageButton, PasswordField, PopupBoard } from '../widgets/account_widgets';
 import { hideKeyboard } from '../widgets/popup_parts';
 import { fontStack, nfc } from '../widgets/text_style';
+import '../widgets/hit_area.css';
 import { UpdateUserFirstTimeBloc } from './update_user_first_time_bloc';
 import { LoginEvent, SetPasswordEvent } from './update_user_first_time_event';
 import {
@@ -45,6 +46,8 @@ export function UpdateUserFirstTimePage({ type }: { type: string }) {
           <button
             key="ok"
             type="button"
+            className="tv-hit"
+            lang="en"
             onClick={() => {
               closeDialog();
               bloc.add(new LoginEvent(next.password, next.phoneNew));

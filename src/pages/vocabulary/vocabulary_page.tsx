@@ -1,3 +1,4 @@
+import { grey_400 } from '../../themes/colors';
 import { useEffect, type CSSProperties, type MouseEvent, type ReactNode } from 'react';
 import { useBuildContext } from '../../app/build_context';
 import { useRoute } from '../../app/navigator';
@@ -38,6 +39,9 @@ const fill: CSSProperties = { position: 'absolute', inset: 0 };
 
 /** The height of the shared audio view's control bar, in design units. */
 const audioBarHeight = 70;
+
+/** The smallest side of a tap target. */
+const minTarget = 48;
 
 const cardText: CSSProperties = {
   minWidth: 0,
@@ -120,6 +124,13 @@ export function VocabularyPage({ id }: VocabularyPageProps) {
 
   function mainPage(current: VocabularyState): ReactNode {
     const words = bloc.listVocabulary ?? [];
+    // The back button's picture stays where the Parts put it; its tap area grows to a finger's
+    // size around it, and the player box starts below that area rather than under its corner.
+    const backSize = sizes.height(100);
+    const backTarget = Math.max(minTarget, backSize);
+    const backTop = Math.max(0, sizes.height(60) - (backTarget - backSize) / 2);
+    const headingBottom = sizes.height(90) + 1.2 * sizes.size(50);
+    const clearOfBack = Math.max(0, backTop + backTarget + 4 - headingBottom);
     return (
       <div data-testid="vocabulary-page" style={{ ...fill, overflow: 'hidden' }}>
         <img
@@ -139,6 +150,7 @@ export function VocabularyPage({ id }: VocabularyPageProps) {
           }}
         >
           <h1
+            lang="en"
             style={{
               flex: 'none',
               margin: `${sizes.height(90)}px 0 0`,
@@ -152,7 +164,7 @@ export function VocabularyPage({ id }: VocabularyPageProps) {
           >
             {context.s.unit_number(Utils.isEmpty(bloc.listVocabulary) ? '' : id)}
           </h1>
-          {playerArea(current)}
+          {playerArea(current, clearOfBack)}
           <ul
             aria-label="Từ vựng"
             className="tv-vocab-list"
@@ -174,8 +186,12 @@ export function VocabularyPage({ id }: VocabularyPageProps) {
           className="tv-vocab-button"
           style={{
             position: 'absolute',
-            top: `calc(${sizes.height(60)}px + env(safe-area-inset-top))`,
-            left: 0,
+            top: `calc(${backTop}px + env(safe-area-inset-top))`,
+            left: 'env(safe-area-inset-left)',
+            width: backTarget,
+            height: backTarget,
+            display: 'flex',
+            alignItems: 'center',
           }}
           onClick={() => route.pop()}
         >
@@ -183,7 +199,7 @@ export function VocabularyPage({ id }: VocabularyPageProps) {
             src={assetUrl('res/images/ic_back.png')}
             alt=""
             draggable={false}
-            style={{ display: 'block', width: sizes.height(100), height: sizes.height(100) }}
+            style={{ display: 'block', width: backSize, height: backSize }}
           />
         </button>
         {current instanceof VocabularyLoading && <PendingAction />}
@@ -191,7 +207,7 @@ export function VocabularyPage({ id }: VocabularyPageProps) {
     );
   }
 
-  function playerArea(current: VocabularyState): ReactNode {
+  function playerArea(current: VocabularyState, marginTop: number): ReactNode {
     const waiting = !bloc.currentPlayer || current instanceof VideoIniting;
     let content: ReactNode;
     if (waiting) content = <PendingAction />;
@@ -205,7 +221,7 @@ export function VocabularyPage({ id }: VocabularyPageProps) {
           position: 'relative',
           flex: 'none',
           height: sizes.height(600),
-          margin: `0 ${sizes.width(30)}px ${sizes.height(200)}px`,
+          margin: `${marginTop}px ${sizes.width(30)}px ${sizes.height(200)}px`,
           borderRadius: 10,
           overflow: 'hidden',
           background: waiting ? 'rgba(255, 255, 255, 0.35)' : '#000000',
@@ -271,7 +287,7 @@ export function VocabularyPage({ id }: VocabularyPageProps) {
             style={{
               fontWeight: 700,
               fontSize: sizes.size(60),
-              color: '#BDBDBD',
+              color: grey_400,
               fontFamily: 'Roboto, "Noto Sans", "DejaVu Sans", sans-serif',
               lineHeight: 1.2,
             }}
@@ -308,7 +324,8 @@ export function VocabularyPage({ id }: VocabularyPageProps) {
           height: square,
           margin: `${sizes.height(14)}px ${sizes.width(30)}px`,
           borderRadius: 10,
-          overflow: 'hidden',
+          // Not clipped, so that the buttons' tap areas may reach into the gaps between cards;
+          // the stripe and the last button round their own corners instead.
           display: 'flex',
           alignItems: 'stretch',
           background: selected ? '#FFFFFF' : '#FCE7CC',
@@ -317,7 +334,7 @@ export function VocabularyPage({ id }: VocabularyPageProps) {
           WebkitTapHighlightColor: 'transparent',
         }}
       >
-        <span style={{ flex: 'none', width: 6, background: '#F3A743' }} />
+        <span style={{ flex: 'none', width: 6, background: '#F3A743', borderRadius: '10px 0 0 10px' }} />
         <span style={{ display: 'flex', alignItems: 'center', flex: 5, minWidth: 0, padding: '0 6px' }}>
           <span style={{ ...cardText, fontSize: text, width: '100%', textAlign: 'center' }}>
             {word.word ?? ''}
@@ -333,7 +350,7 @@ export function VocabularyPage({ id }: VocabularyPageProps) {
           type="button"
           aria-label="Nghe"
           aria-pressed={audioOn && bloc.isPlaying}
-          className="tv-vocab-button"
+          className="tv-vocab-button tv-vocab-target tv-vocab-target--left"
           style={squareButton(audioOn)}
           onClick={(event) => {
             stop(event);
@@ -351,8 +368,8 @@ export function VocabularyPage({ id }: VocabularyPageProps) {
           type="button"
           aria-label="Xem video"
           aria-pressed={videoOn && bloc.isPlaying}
-          className="tv-vocab-button"
-          style={squareButton(videoOn)}
+          className="tv-vocab-button tv-vocab-target tv-vocab-target--right"
+          style={{ ...squareButton(videoOn), borderRadius: '0 10px 10px 0' }}
           onClick={(event) => {
             stop(event);
             onVideoButton(i);

@@ -9,6 +9,7 @@ import type {
   PointerEvent,
   ReactNode,
 } from 'react';
+import { useDialogTitleId } from '../../app/navigator';
 import { argb } from '../../themes/colors';
 import { assetUrl } from '../../themes/images';
 import * as sizes from '../../themes/sizes';
@@ -23,8 +24,10 @@ import {
 } from './popup_parts';
 import { ShadowText } from './shadow_text';
 import { StrokeText } from './stroke_text';
+import { textLang } from './text_lang';
 import { fontStack, nfc } from './text_style';
 import './account_widgets.css';
+import './hit_area.css';
 
 const focusable = 'input:not([disabled])';
 
@@ -41,7 +44,8 @@ export function focusNextField(from: HTMLElement): void {
 /** A tap on an empty spot of the form closes the keyboard. */
 function dropFocusOnEmptySpot(event: PointerEvent<HTMLElement>) {
   const target = event.target as Element;
-  if (target.closest('input, button, a, [role="button"]')) return;
+  // A field's box is its label: a tap on it, or just beside it, goes to its input.
+  if (target.closest('input, button, a, label, [role="button"]')) return;
   hideKeyboard();
 }
 
@@ -60,6 +64,8 @@ export interface PopupBoardProps {
  */
 export function PopupBoard({ title, minHeight, loading, children, testId }: PopupBoardProps) {
   const width = usePopupWidth();
+  // The popup is named by its title.
+  const titleId = useDialogTitleId();
   const style: CSSProperties = {
     position: 'relative',
     boxSizing: 'border-box',
@@ -76,7 +82,11 @@ export function PopupBoard({ title, minHeight, loading, children, testId }: Popu
   };
   return (
     <div data-testid={testId} style={style} aria-busy={loading || undefined}>
-      <h1 style={{ margin: `0 0 ${sizes.width(30)}px`, textAlign: 'center', lineHeight: 1.15 }}>
+      <h1
+        id={titleId}
+        lang={textLang(title)}
+        style={{ margin: `0 0 ${sizes.width(30)}px`, textAlign: 'center', lineHeight: 1.15 }}
+      >
         <StrokeText text={title} strokeColor={titleStrokeColor} fontFamily="Linotte" />
       </h1>
       <div data-account-form="" onPointerDown={dropFocusOnEmptySpot} style={formColumn}>
@@ -166,6 +176,7 @@ function inputProps({
     value,
     placeholder: nfc(hint),
     'aria-label': nfc(hint),
+    lang: textLang(hint),
     disabled,
     autoFocus,
     autoComplete: autoComplete ?? 'off',
@@ -179,12 +190,24 @@ function inputProps({
   };
 }
 
+/**
+ * The brown box around a field. It is the field's label, so a tap anywhere on it, or within the
+ * margin of its hit area (on a small phone the box is lower than a fingertip), focuses the input.
+ */
+function FieldBox({ disabled, children }: { disabled?: boolean; children: ReactNode }) {
+  return (
+    <label className="account-field-box tv-hit" style={{ ...boxStyle, opacity: disabled ? 0.75 : 1 }}>
+      {children}
+    </label>
+  );
+}
+
 /** A single-line field in its brown box. */
 export function AccountField({ type = 'text', inputMode, ...field }: AccountFieldProps) {
   return (
-    <div style={{ ...boxStyle, opacity: field.disabled ? 0.75 : 1 }}>
+    <FieldBox disabled={field.disabled}>
       <input {...inputProps(field)} type={type} inputMode={inputMode} />
-    </div>
+    </FieldBox>
   );
 }
 
@@ -201,11 +224,13 @@ export function PasswordField({ hidden, onToggleHidden, ...field }: PasswordFiel
   const { value, disabled } = field;
   const iconSize = sizes.width(64);
   return (
-    <div style={{ ...boxStyle, opacity: disabled ? 0.75 : 1 }}>
+    <FieldBox disabled={disabled}>
       <input {...inputProps(field)} type={hidden ? 'password' : 'text'} />
       {value.length > 0 && (
         <button
           type="button"
+          className="account-eye tv-hit"
+          lang="en"
           aria-label={hidden ? 'show password' : 'hide password'}
           disabled={disabled}
           onClick={onToggleHidden}
@@ -227,7 +252,7 @@ export function PasswordField({ hidden, onToggleHidden, ...field }: PasswordFiel
           {hidden ? <Eye size={iconSize} aria-hidden /> : <EyeOff size={iconSize} aria-hidden />}
         </button>
       )}
-    </div>
+    </FieldBox>
   );
 }
 
@@ -250,6 +275,7 @@ export function ImageButton({ image, width, height, text, onPress, disabled }: I
       onClick={disabled ? undefined : onPress}
       aria-disabled={disabled || undefined}
       className="account-image-button"
+      lang={textLang(text)}
       style={{
         flex: 'none',
         width: sizes.width(width),
@@ -277,7 +303,10 @@ export function ImageButton({ image, width, height, text, onPress, disabled }: I
   );
 }
 
-/** An underlined text that acts as a link. */
+/**
+ * An underlined text that acts as a link. The text keeps its size; the button around it is at least
+ * 48 × 48, so that a child's finger finds it, and two links in a row never share a tap.
+ */
 export function LinkText({
   text,
   onPress,
@@ -294,8 +323,15 @@ export function LinkText({
       type="button"
       onClick={disabled ? undefined : onPress}
       aria-disabled={disabled || undefined}
+      lang={textLang(text)}
       style={{
         alignSelf: 'center',
+        display: 'inline-flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        boxSizing: 'border-box',
+        minWidth: 48,
+        minHeight: 48,
         border: 'none',
         background: 'transparent',
         padding: `${sizes.width(14)}px ${sizes.width(20)}px`,
@@ -354,7 +390,8 @@ export function AccountPageFrame({ title, onBack, loading, children, testId }: A
       >
         <button
           type="button"
-          aria-label="back"
+          className="tv-hit"
+          aria-label="Quay lại"
           onClick={onBack}
           style={{
             position: 'absolute',
@@ -368,6 +405,7 @@ export function AccountPageFrame({ title, onBack, loading, children, testId }: A
           }}
         />
         <h1
+          lang={textLang(title)}
           style={{
             margin: 0,
             fontFamily: fontStack('Linotte'),

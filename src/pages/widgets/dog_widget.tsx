@@ -1,3 +1,4 @@
+import { logger } from '../../utils/log';
 import { memo, useEffect, useState, type CSSProperties } from 'react';
 import { useRouteCovered } from '../../app/navigator';
 import { flareCache, FlareActor } from '../../platform/flare';
@@ -44,7 +45,7 @@ function Pet({ age }: { age: number }) {
       },
       (error: unknown) => {
         missingFiles.add(file);
-        console.error(`pet animation ${file}: ${String(error)}`);
+        logger.error(`pet animation ${file}: ${String(error)}`);
       },
     );
     return () => {

@@ -1,12 +1,14 @@
 // Pieces of the profile, rename and password-change popups: the popup's width, the brown field box,
 // the picture buttons and the small picture drawn at half its pixel size.
 import { Eye, EyeOff } from 'lucide-react';
-import { useState, type CSSProperties, type KeyboardEvent } from 'react';
+import { useId, useState, type CSSProperties, type KeyboardEvent } from 'react';
 import { useMediaMetrics } from '../../app/build_context';
 import { argb } from '../../themes/colors';
 import { assetUrl } from '../../themes/images';
 import * as sizes from '../../themes/sizes';
 import { fontStack, nfc } from './text_style';
+import { textLang, visuallyHidden } from './text_lang';
+import './hit_area.css';
 import './popup_parts.css';
 
 export const brown = argb(0xffb96a30);
@@ -116,15 +118,25 @@ export function PopupField({
     ['--hint-color' as string]: hintColor,
   };
   const eye = Math.max(20, font);
+  // An English hint names the field in English, while what the child types stays in the page's
+  // language: the name comes from a text of its own that carries the hint's language.
+  const hintId = useId();
+  const hintLang = textLang(hint);
   return (
     <div style={box}>
       {icon && <HalfSizeIcon src={icon} />}
+      {hintLang && (
+        <span id={hintId} lang={hintLang} style={visuallyHidden}>
+          {nfc(hint)}
+        </span>
+      )}
       <input
         className="tv-popup-field"
         type={password?.hidden ? 'password' : 'text'}
         value={value}
         placeholder={nfc(hint)}
-        aria-label={nfc(hint)}
+        aria-label={hintLang ? undefined : nfc(hint)}
+        aria-labelledby={hintLang ? hintId : undefined}
         disabled={disabled}
         autoComplete={password?.autoComplete ?? 'off'}
         autoCapitalize="off"
@@ -138,6 +150,8 @@ export function PopupField({
       {password && value.length > 0 && (
         <button
           type="button"
+          className="tv-hit"
+          lang="en"
           aria-label={password.hidden ? 'show password' : 'hide password'}
           onClick={password.onToggle}
           style={{
@@ -180,7 +194,8 @@ export function PictureButton({ picture, label, onTap, inactive, style }: Pictur
   return (
     <button
       type="button"
-      className="tv-popup-press"
+      className="tv-popup-press tv-hit"
+      lang={textLang(label)}
       aria-disabled={inactive || undefined}
       onClick={inactive ? undefined : onTap}
       style={{

@@ -62,8 +62,9 @@ export function RankItem({ data, index }: RankItemProps) {
       )}
       <div
         style={{
-          width: 60,
-          height: 60,
+          // 60 across, but never taller than its row (the row follows the screen's height).
+          width: Math.min(60, sizes.height(200) - 4),
+          height: Math.min(60, sizes.height(200) - 4),
           flex: 'none',
           boxSizing: 'border-box',
           borderRadius: '50%',

@@ -12,6 +12,7 @@ import {
 import type { PlayerState, StreamAudioPlayer } from '../../platform/audio';
 import * as sizes from '../../themes/sizes';
 import { logger } from '../../utils/log';
+import './hit_area.css';
 
 export interface SimpleAudioPlayerProps {
   /** The owner's player: the owner gives it its source, starts, stops and releases it. */
@@ -242,6 +243,7 @@ function PlayViewState({ controller, stateChanged }: SimpleAudioPlayerProps) {
         <button
           type="button"
           aria-label={playing ? 'Tạm dừng' : 'Phát'}
+          className="tv-hit"
           style={iconButton}
           onClick={(event) => {
             stop(event);

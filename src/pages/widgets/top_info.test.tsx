@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { initScreenUtil } from '../../themes/sizes';
 import { avatarSource, forgetCroppedPictures, rememberCroppedPicture } from './avatar_source';
 import { fitFontSize, TopInfoCoin } from './top_info_coin';
@@ -92,5 +92,37 @@ describe('fitFontSize', () => {
     ['fits nowhere', 0, 15],
   ])('%s', (_name, largestFitting, expected) => {
     expect(fitFontSize((size) => size <= largestFitting)).toBe(expected);
+  });
+});
+
+describe('the coin count', () => {
+  // A layout of a plate whose inside is 60 wide and 29 high, the digits 0.55 of the size wide and
+  // the line 1.2 of the size high, as the plate's font draws them.
+  function layOut() {
+    const inside = (element: HTMLElement) => element.style.position === 'absolute';
+    vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockImplementation(function (this: HTMLElement) {
+      return inside(this) ? 60 : 0;
+    });
+    vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockImplementation(function (this: HTMLElement) {
+      return inside(this) ? 29 : 0;
+    });
+    vi.spyOn(HTMLSpanElement.prototype, 'getBoundingClientRect').mockImplementation(function (
+      this: HTMLSpanElement,
+    ) {
+      const size = parseFloat(this.style.fontSize);
+      return DOMRect.fromRect({ width: 0.55 * size * (this.textContent ?? '').length, height: 1.2 * size });
+    });
+  }
+
+  afterEach(() => vi.restoreAllMocks());
+
+  it.each([
+    ['a short count, as high as the inside allows', '30', 24],
+    ['a longer count, as wide as the inside allows', '420000', 18],
+    ['a count too long even at the smallest size', '42000000', 15],
+  ])('%s', (_case, count, expected) => {
+    layOut();
+    render(<TopInfoCoin icon="res/images/ic_coin_plus.png" text={count} />);
+    expect(screen.getByText(count).style.fontSize).toBe(`${expected}px`);
   });
 });

@@ -9,10 +9,12 @@ export interface TopInfoAvatarProps {
   avatarUrl?: string | null;
   /** The name shown, already shortened by the screen. */
   text?: string | null;
+  /** The id of the element holding the name, for a control that is named by it. */
+  textId?: string;
 }
 
 /** The home screen's name plate: the round avatar sticking out at its left and the child's name. */
-export function TopInfoAvatar({ avatarUrl, text }: TopInfoAvatarProps) {
+export function TopInfoAvatar({ avatarUrl, text, textId }: TopInfoAvatarProps) {
   const { width } = useMediaMetrics();
   const border = sizes.width(5);
   return (
@@ -49,7 +51,7 @@ export function TopInfoAvatar({ avatarUrl, text }: TopInfoAvatarProps) {
         >
           <AvatarImage value={avatarUrl} />
         </div>
-        <div style={{ flex: 1, minWidth: 0, textAlign: 'center' }}>
+        <div id={textId} style={{ flex: 1, minWidth: 0, textAlign: 'center' }}>
           <ShadowText
             text={text ?? ''}
             size={sizes.size(45)}

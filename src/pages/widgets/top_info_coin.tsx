@@ -22,25 +22,30 @@ export interface TopInfoCoinProps {
   text?: string | null;
 }
 
-/** The coin plate: the icon at its left and the count at its right, shrunk to fit one line. */
+/** The coin plate: the icon at its left and the count at its right, shrunk to fit the inside. */
 export function TopInfoCoin({ icon, text }: TopInfoCoinProps) {
   const { width, textScaleFactor } = useMediaMetrics();
   const boxRef = useRef<HTMLDivElement>(null);
   const textRef = useRef<HTMLSpanElement>(null);
   const value = nfc(text);
 
+  const fitRef = useRef<() => void>(() => {});
+
   useLayoutEffect(() => {
     const box = boxRef.current;
     const line = textRef.current;
     if (!box || !line) return;
+    // The count fits the inside both ways: a short count at 40 would be taller than the plate.
     const fit = () => {
-      const room = box.clientWidth;
+      const room = { width: box.clientWidth, height: box.clientHeight };
       const chosen = fitFontSize((size) => {
         line.style.fontSize = `${size * textScaleFactor}px`;
-        return line.getBoundingClientRect().width <= room;
+        const drawn = line.getBoundingClientRect();
+        return drawn.width <= room.width && drawn.height <= room.height;
       });
       line.style.fontSize = `${chosen * textScaleFactor}px`;
     };
+    fitRef.current = fit;
     fit();
     // The font may arrive after the first layout and change the text's width.
     const fonts = typeof document !== 'undefined' ? document.fonts : undefined;
@@ -64,6 +69,8 @@ export function TopInfoCoin({ icon, text }: TopInfoCoinProps) {
           src={assetUrl(icon)}
           alt=""
           draggable={false}
+          // The inside is as high as the icon, known only once the icon is in.
+          onLoad={() => fitRef.current()}
           style={{ display: 'block', width: sizes.width(80) }}
         />
         <div

@@ -1,29 +1,10 @@
+import { logger } from '../../utils/log';
 import { useEffect, useRef, useState, type CSSProperties } from 'react';
-import type { FlareCache } from './flare_cache';
+import { flareCache } from './flare_cache';
 import { loadFlareView, loadedFlareView } from './flare_loader';
-import type { FitMode } from './flare_types';
+import type { FlareActorProps } from './flare_types';
 
-export interface FlareActorProps {
-  /** Asset path of the file, e.g. "res/flares/loading.flr". */
-  readonly file: string;
-  /** Name of the animation to play; the setup pose is shown when the file has none of that name. */
-  readonly animation: string;
-  readonly fit?: FitMode;
-  /**
-   * Draws no frames while true (e.g. while a page covers this one); the animation's clock runs
-   * on, so it goes on where it would be by then.
-   */
-  readonly paused?: boolean;
-  /** Called once when a one-shot animation reaches its end (it then holds its last frame). */
-  readonly onCompleted?: () => void;
-  /** Called when the file cannot be loaded or read. */
-  readonly onError?: (error: unknown) => void;
-  readonly cache?: FlareCache;
-  readonly className?: string;
-  readonly style?: CSSProperties;
-  /** Accessible name; without one the animation is decorative. */
-  readonly label?: string;
-}
+export type { FlareActorProps } from './flare_types';
 
 const FILL: CSSProperties = { display: 'block', width: '100%', height: '100%' };
 
@@ -45,7 +26,7 @@ export function FlareActor(props: FlareActorProps) {
       (m) => live && setView(m),
       (e: unknown) => {
         if (!live) return;
-        console.error('FlareActor: the player did not load:', e);
+        logger.error(`FlareActor: the player did not load: ${String(e)}`);
         onError.current?.(e);
       },
     );
@@ -54,7 +35,7 @@ export function FlareActor(props: FlareActorProps) {
     };
   }, [view]);
 
-  if (view) return <view.FlareView {...props} />;
+  if (view) return <view.FlareView {...props} cache={props.cache ?? flareCache} />;
   const { className, style, label } = props;
   return (
     <div

@@ -1,5 +1,6 @@
+import { logger } from '../../utils/log';
 import { loadFlareView } from './flare_loader';
-import type { FlareFile } from './flare_types';
+import type { FlareCacheView, FlareFile } from './flare_types';
 
 export type FlareFetcher = (path: string) => Promise<ArrayBuffer>;
 
@@ -15,7 +16,7 @@ export const fetchAsset: FlareFetcher = async (path) => {
  * so a screen opened later shows its animation at once. Concurrent loads of one path share one
  * request; a failed load is forgotten so that a later call tries again.
  */
-export class FlareCache {
+export class FlareCache implements FlareCacheView {
   private readonly files = new Map<string, FlareFile>();
   private readonly pending = new Map<string, Promise<FlareFile>>();
 
@@ -39,7 +40,7 @@ export class FlareCache {
     // cached once both are there, so a cached file can be shown at once.
     const p = Promise.all([this.fetcher(path), import('./flare_parse'), loadFlareView()])
       .then(([bytes, { parseFlare }]) => {
-        const file = parseFlare(bytes, (m) => console.warn(`${path}: ${m}`));
+        const file = parseFlare(bytes, (m) => logger.info(`${path}: ${m}`));
         this.files.set(path, file);
         return file;
       })
@@ -52,7 +53,7 @@ export class FlareCache {
   async preload(paths: readonly string[]): Promise<void> {
     const results = await Promise.allSettled(paths.map((p) => this.load(p)));
     results.forEach((r, i) => {
-      if (r.status === 'rejected') console.error(`Flare preload of ${paths[i]} failed:`, r.reason);
+      if (r.status === 'rejected') logger.error(`Flare preload of ${paths[i]} failed: ${String(r.reason)}`);
     });
   }
 }

@@ -1,3 +1,4 @@
+import type { CSSProperties } from 'react';
 /**
  * The parsed, immutable form of a JSON Flare (".flr") file. Component indices follow the Flare
  * runtimes: index 0 is the artboard's implicit root node and `nodes[i]` of the file is index i + 1.
@@ -188,4 +189,35 @@ export function isPaint(c: Component): c is PaintComponent {
 
 export function isStrokePaint(kind: PaintKind): boolean {
   return kind === 'colorStroke' || kind === 'gradientStroke' || kind === 'radialGradientStroke';
+}
+
+/** What a player of one animation takes (see FlareActor). */
+export interface FlareActorProps {
+  /** Asset path of the file, e.g. "res/flares/loading.flr". */
+  readonly file: string;
+  /** Name of the animation to play; the setup pose is shown when the file has none of that name. */
+  readonly animation: string;
+  readonly fit?: FitMode;
+  /**
+   * Draws no frames while true (e.g. while a page covers this one); the animation's clock runs
+   * on, so it goes on where it would be by then.
+   */
+  readonly paused?: boolean;
+  /** Called once when a one-shot animation reaches its end (it then holds its last frame). */
+  readonly onCompleted?: () => void;
+  /** Called when the file cannot be loaded or read. */
+  readonly onError?: (error: unknown) => void;
+  readonly cache?: FlareCacheView;
+  readonly className?: string;
+  readonly style?: CSSProperties;
+  /** Accessible name; without one the animation is decorative. */
+  readonly label?: string;
+}
+
+/** What a player needs of the cache of loaded files (FlareCache). */
+export interface FlareCacheView {
+  /** The file when it is loaded already. */
+  peek(path: string): FlareFile | undefined;
+  isCached(path: string): boolean;
+  load(path: string): Promise<FlareFile>;
 }

@@ -1,11 +1,10 @@
+import { logger } from '../../utils/log';
 import { useEffect, useRef, useState, type CSSProperties } from 'react';
-import type { FlareActorProps } from './flare_actor';
-import { flareCache as defaultCache } from './flare_cache';
 import { CanvasPainter } from './flare_canvas';
 import { buildDrawList, canvasRect, createDrawList, fitMatrix } from './flare_draw';
 import { applyPose, createInstance, updateWorld } from './flare_instance';
 import { FlarePlayback } from './flare_playback';
-import type { FlareFile } from './flare_types';
+import type { FlareActorProps, FlareCacheView, FlareFile } from './flare_types';
 
 const BOX: CSSProperties = {
   display: 'block',
@@ -28,11 +27,11 @@ export function FlareView({
   paused = false,
   onCompleted,
   onError,
-  cache = defaultCache,
+  cache,
   className,
   style,
   label,
-}: FlareActorProps) {
+}: FlareActorProps & { readonly cache: FlareCacheView }) {
   const boxRef = useRef<HTMLDivElement>(null);
   const canvasRef = useRef<HTMLCanvasElement>(null);
   const playbackRef = useRef<FlarePlayback | null>(null);
@@ -55,7 +54,7 @@ export function FlareView({
       (f) => live && setLoaded({ path: file, file: f }),
       (e: unknown) => {
         if (!live) return;
-        console.error(`FlareActor: ${file}:`, e);
+        logger.error(`FlareActor: ${file}: ${String(e)}`);
         callbacks.current.onError?.(e);
       },
     );

@@ -1,9 +1,11 @@
 import { Check, X } from 'lucide-react';
 import { useRef, useState, type CSSProperties } from 'react';
 import Cropper, { type Area } from 'react-easy-crop';
+import { useAppEnvironment } from '../../app/build_context';
 import { useRoute } from '../../app/navigator';
 import { argb } from '../../themes/colors';
 import { logger } from '../../utils/log';
+import { overlayStore } from '../../utils/overlay';
 import { cropToBlob, offeredPresets, presetRatio, type CropArea } from './crop_image';
 import type { AspectRatioPreset, CroppedImage, CropSettings } from './image_picker';
 
@@ -27,10 +29,12 @@ export interface CropPageProps {
 /**
  * The full page where the user frames a picture: the toolbar with cancel, title and done, the picture
  * with its frame (drag to move, pinch or scroll to zoom), and the frame presets. Closes with the
- * cropped picture, or with nothing on cancel and on the back key.
+ * cropped picture, or with nothing on cancel and on the back key. A file that is no picture closes
+ * it at once with nothing, after the app's error text.
  */
 export function CropPage({ source, settings, platform, crop = cropToBlob }: CropPageProps) {
   const route = useRoute();
+  const { s } = useAppEnvironment();
   const ui = settings.android;
   const [pictureRatio, setPictureRatio] = useState<number>();
   const [preset, setPreset] = useState<AspectRatioPreset>(ui.initAspectRatio);
@@ -38,11 +42,21 @@ export function CropPage({ source, settings, platform, crop = cropToBlob }: Crop
   const [zoom, setZoom] = useState(1);
   const [busy, setBusy] = useState(false);
   const area = useRef<CropArea | undefined>(undefined);
+  const refused = useRef(false);
 
   const presets = pictureRatio !== undefined ? offeredPresets(settings, platform, pictureRatio) : [];
   const active = presets.includes(preset) ? preset : presets[0];
   const aspect = pictureRatio !== undefined && active ? presetRatio(active, pictureRatio) : 1;
   const ready = pictureRatio !== undefined;
+
+  // A picture the browser can't draw would leave nothing to frame and Done off for good.
+  const unreadable = (why: string) => {
+    if (refused.current) return;
+    refused.current = true;
+    logger.error(`Picture to crop not readable: ${why}`);
+    overlayStore.showSnackBar(s.error);
+    route.pop();
+  };
 
   const done = async () => {
     const framed = area.current;
@@ -123,9 +137,9 @@ export function CropPage({ source, settings, platform, crop = cropToBlob }: Crop
           onMediaLoaded={(media) => {
             if (media.naturalWidth > 0 && media.naturalHeight > 0) {
               setPictureRatio(media.naturalWidth / media.naturalHeight);
-            }
+            } else unreadable('it has no size');
           }}
-          mediaProps={{ alt: 'Ảnh đại diện mới' }}
+          mediaProps={{ alt: 'Ảnh đại diện mới', onError: () => unreadable('it did not load') }}
         />
       </div>
       {!ui.lockAspectRatio && presets.length > 1 && (

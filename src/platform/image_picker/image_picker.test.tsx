@@ -1,7 +1,8 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AppNavigator, NavigatorHost } from '../../app/navigator';
 import { avatarCropSettings } from '../../pages/profile/profile_bloc';
+import { renderApp } from '../../testing/render_app';
+import { overlayStore } from '../../utils/overlay';
 import { offeredPresets, outputSize } from './crop_image';
 import { CropPage } from './crop_page';
 import type { CroppedImage } from './image_picker';
@@ -91,21 +92,20 @@ describe('crop geometry', () => {
 });
 
 describe('CropPage', () => {
+  afterEach(() => act(() => overlayStore.clear()));
+
   function show(crop = vi.fn(() => Promise.resolve(new Blob(['jpeg'])))) {
-    const navigator = new AppNavigator();
-    navigator.setRoot(() => <div />);
-    render(<NavigatorHost navigator={navigator} />);
-    let result!: Promise<CroppedImage | undefined>;
-    act(() => {
-      result = navigator.push<CroppedImage>(() => (
-        <CropPage source="blob:picked" settings={avatarCropSettings} platform="android" crop={crop} />
-      ));
-    });
+    const app = renderApp();
+    const result = app.push(() => (
+      <CropPage source="blob:picked" settings={avatarCropSettings} platform="android" crop={crop} />
+    )) as Promise<CroppedImage | undefined>;
     return { result, crop };
   }
 
+  const picture = () => screen.getByRole('img', { name: 'Ảnh đại diện mới' });
+
   function loadPicture(width: number, height: number) {
-    const image = screen.getByRole('img', { name: 'Ảnh đại diện mới' });
+    const image = picture();
     Object.defineProperty(image, 'naturalWidth', { value: width });
     Object.defineProperty(image, 'naturalHeight', { value: height });
     fireEvent.load(image);
@@ -133,9 +133,22 @@ describe('CropPage', () => {
     expect(screen.getByRole('radio', { name: '1:1' })).toBeChecked();
     await waitFor(() => expect(screen.getByRole('button', { name: 'Done' })).toBeEnabled());
     fireEvent.click(screen.getByRole('button', { name: 'Done' }));
-    const cropped = await result;
+    const cropped = await act(() => result);
     expect(crop).toHaveBeenCalledWith('blob:picked', expect.objectContaining({ width: expect.any(Number) }));
     expect(await cropped?.file.text()).toBe('jpeg');
     expect(cropped?.path).toMatch(/^blob:/);
+  });
+
+  it.each([
+    ['does not load (a file that is no picture)', () => fireEvent.error(picture())],
+    ['loads without a size', () => loadPicture(0, 0)],
+  ])('closes with nothing and the error text when the picture %s', async (_case, fail) => {
+    const { result, crop } = show();
+    expect(screen.getByRole('button', { name: 'Done' })).toBeDisabled();
+    fail();
+    await expect(result).resolves.toBeUndefined();
+    expect(screen.queryByTestId('crop-page')).not.toBeInTheDocument();
+    expect(await screen.findByText('Có lỗi xảy ra.')).toBeInTheDocument();
+    expect(crop).not.toHaveBeenCalled();
   });
 });

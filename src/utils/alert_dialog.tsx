@@ -1,5 +1,5 @@
 import { useId, type CSSProperties, type ReactNode } from 'react';
-import { useOptionalRoute } from '../../app/navigator';
+import { useDialogTitleId, useOptionalRoute } from '../app/navigator';
 
 /** Closes the dialog that the action stands in, with the answer the caller waits for. */
 export type CloseDialog = (result?: boolean) => void;
@@ -47,10 +47,12 @@ const actionsStyle: CSSProperties = {
 /** The alert dialog of `Utils.showDialogTwoButton`: a plain-text title, a body and an action row. */
 export function AlertDialogView({ title, content, actions }: AlertDialogViewProps) {
   const route = useOptionalRoute();
-  const titleId = useId();
+  const localId = useId();
+  const hasTitle = title != null;
+  // In a dialog the title names the dialog itself; elsewhere it names the card.
+  const titleId = useDialogTitleId(hasTitle) ?? localId;
   const close: CloseDialog = (result) => route?.pop(result);
   const row = typeof actions === 'function' ? actions(close) : actions;
-  const hasTitle = title != null;
   return (
     <section aria-labelledby={hasTitle ? titleId : undefined} style={cardStyle}>
       {hasTitle && (

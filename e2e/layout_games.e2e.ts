@@ -1,0 +1,207 @@
+import AxeBuilder from '@axe-core/playwright';
+import type { Locator, Page } from '@playwright/test';
+import { expect, openHomeSignedIn, shot, test, toBackend } from './support';
+
+// The games and the end page on a small phone, a phone and a tablet: everything drawn inside the
+// screen and apart, the back button under the quit dialog's shade, the hit areas of the small
+// controls, the spelling board's words kept whole, and axe with no serious finding.
+
+type Box = { x: number; y: number; width: number; height: number };
+
+const sizes = [
+  { name: 'small phone', width: 320, height: 568 },
+  { name: 'tablet', width: 800, height: 1280 },
+] as const;
+
+async function box(locator: Locator): Promise<Box> {
+  const found = await locator.boundingBox();
+  if (!found) throw new Error(`${locator.toString()} is not drawn`);
+  return found;
+}
+
+const overlap = (a: Box, b: Box) =>
+  a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height;
+
+async function expectInside(page: Page, what: Record<string, Locator>): Promise<Record<string, Box>> {
+  const viewport = page.viewportSize()!;
+  const boxes: Record<string, Box> = {};
+  for (const [name, locator] of Object.entries(what)) {
+    const b = await box(locator);
+    boxes[name] = b;
+    expect.soft(b.x >= -0.5 && b.y >= -0.5, `${name} starts on the screen`).toBe(true);
+    expect
+      .soft(
+        b.x + b.width <= viewport.width + 0.5 && b.y + b.height <= viewport.height + 0.5,
+        `${name} ends on it`,
+      )
+      .toBe(true);
+  }
+  return boxes;
+}
+
+function expectApart(boxes: Record<string, Box>, pairs: Array<[string, string]>): void {
+  for (const [a, b] of pairs) expect.soft(overlap(boxes[a], boxes[b]), `${a} and ${b} overlap`).toBe(false);
+}
+
+async function expectNoGraveFinding(page: Page, screen: string): Promise<void> {
+  await page.waitForTimeout(400);
+  // The colours are the app's own: contrast is left out.
+  const { violations } = await new AxeBuilder({ page }).disableRules(['color-contrast']).analyze();
+  const grave = violations
+    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+    .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(' | ')}`);
+  expect.soft(grave, `axe on ${screen}`).toEqual([]);
+}
+
+/**
+ * Home → road map → the game choice of Unit 3, with the games' questions cut to `count` and, in
+ * game 3, the word with a space ("school bag") first.
+ */
+async function openUnit3(page: Page, count: number): Promise<Locator> {
+  await page.route(/\/api\/v1\/unit\/[^/]+\/game[123]\?/, async (route) => {
+    const response = await route.fetch({ url: toBackend(route.request().url()) });
+    const body = (await response.json()) as { data: Array<{ right_answer?: string }> };
+    const spaced = (w: { right_answer?: string }) => (w.right_answer?.includes(' ') ? 0 : 1);
+    const data = [...body.data].sort((a, b) => spaced(a) - spaced(b)).slice(0, count);
+    await route.fulfill({ response, json: { ...body, data } });
+  });
+  await openHomeSignedIn(page);
+  await page.getByRole('button', { name: 'Play' }).click();
+  await page.getByTestId('roadmap-list').getByRole('button', { name: 'Unit 3', exact: true }).click();
+  const choice = page.getByRole('group', { name: 'Unit 3', exact: true });
+  await expect(choice).toBeVisible();
+  return choice;
+}
+
+const back = (page: Page) => page.getByRole('button', { name: 'Quay lại' });
+const marker = (page: Page) => page.getByTestId('progress-marker');
+
+for (const size of sizes)
+  test.describe(`on a ${size.name} (${size.width}×${size.height})`, () => {
+    test.use({ viewport: { width: size.width, height: size.height } });
+
+    test('game 1: laid out on the screen, the quit dialog named and closed by a tap on the back button', async ({
+      page,
+    }, testInfo) => {
+      const choice = await openUnit3(page, 2);
+      await choice.getByRole('button', { name: 'Game 1' }).click();
+      await expect(page.getByRole('timer')).toBeVisible();
+      await page.waitForTimeout(1200); // the marker rides in over a second
+      const rows = page.getByRole('button', { name: /^[A-Z]: / });
+      const boxes = await expectInside(page, {
+        back: back(page),
+        timer: page.getByRole('timer'),
+        marker: marker(page),
+        board: page.getByRole('button', { name: /^Nghe lại/ }),
+        'last answer': rows.last(),
+      });
+      expectApart(boxes, [
+        ['back', 'marker'],
+        ['back', 'timer'],
+        ['marker', 'board'],
+        ['board', 'last answer'],
+      ]);
+      await shot(page, testInfo, `layout-game1-${size.width}`);
+      await expectNoGraveFinding(page, 'game 1');
+
+      await back(page).click();
+      const quit = page.getByRole('dialog', { name: 'Bạn có muốn thoát không ?' });
+      await expect(quit).toBeVisible();
+      await page.waitForTimeout(200);
+      const dialogBoxes = await expectInside(page, {
+        yes: quit.getByRole('button', { name: 'Đồng ý' }),
+        no: quit.getByRole('button', { name: 'Không' }),
+      });
+      expectApart(dialogBoxes, [['yes', 'no']]);
+      await expectNoGraveFinding(page, 'the quit dialog');
+      // The back button lies under the shade: a tap on it is a tap beside the dialog, "Không".
+      const b = boxes.back;
+      await page.touchscreen.tap(b.x + b.width / 2, b.y + b.height / 2);
+      await expect(quit).toHaveCount(0);
+      await expect(page.getByTestId('game1-page')).toBeVisible();
+    });
+
+    test('game 3: words kept whole, a space drawn as no slot, the marker clear of the back button', async ({
+      page,
+    }, testInfo) => {
+      const choice = await openUnit3(page, 2);
+      await choice.getByRole('button', { name: 'Game 3' }).click();
+      const slots = page.getByRole('group', { name: 'Ô chữ' });
+      await expect(slots.locator('> *')).toHaveCount('school bag'.length);
+      await page.waitForTimeout(1200);
+      const boxes = await expectInside(page, {
+        back: back(page),
+        marker: marker(page),
+        speaker: page.getByRole('button', { name: 'Nghe lại' }),
+        slots,
+        clock: page.getByRole('timer'),
+        ok: page.getByRole('button', { name: 'OK', exact: true }),
+        clear: page.getByRole('button', { name: 'Clear' }),
+      });
+      expectApart(boxes, [
+        ['back', 'marker'],
+        ['speaker', 'slots'],
+        ['ok', 'clear'],
+      ]);
+      // Each word's slots on one line, the space between them no slot.
+      const cells = await Promise.all(
+        Array.from({ length: 'school bag'.length }, (_, i) => box(slots.locator('> *').nth(i))),
+      );
+      const lineOf = (i: number) => Math.round(cells[i].y);
+      for (const word of [
+        [0, 1, 2, 3, 4, 5],
+        [7, 8, 9],
+      ])
+        expect(new Set(word.map(lineOf)).size, `a word broken over two lines`).toBe(1);
+      const space = slots.locator('> *').nth(6);
+      await expect(space).toHaveAttribute('data-space', '');
+      expect(await space.locator('*').count()).toBe(0);
+      // Neither slots nor tiles are buttons inside buttons.
+      expect(await page.locator('button button').count()).toBe(0);
+      await shot(page, testInfo, `layout-game3-${size.width}`);
+      await expectNoGraveFinding(page, 'game 3');
+    });
+
+    test('the end page: the score apart from its trophy, the word list reachable by the keyboard', async ({
+      page,
+    }, testInfo) => {
+      const choice = await openUnit3(page, 1);
+      await choice.getByRole('button', { name: 'Game 1' }).click();
+      const rows = page.getByRole('button', { name: /^[A-Z]: / });
+      await expect(rows.first()).toBeVisible();
+      // A wrong answer, so that the list has a word.
+      const names = await rows.evaluateAll((all) => all.map((b) => b.textContent ?? ''));
+      await rows.nth(names.length - 1).click();
+      const score = page.getByRole('group', { name: 'Điểm' });
+      await expect(score).toBeVisible();
+      await page.waitForTimeout(300);
+      const trophy = await box(score.locator('img'));
+      const text = await box(score.locator('span').first());
+      expect(overlap(trophy, text), 'the trophy touches the score').toBe(false);
+      await expectInside(page, {
+        score,
+        ok: page.getByRole('button', { name: 'OK', exact: true }),
+        next: page.getByRole('button', { name: 'Next' }),
+      });
+      const list = page.getByRole('list', { name: 'Các từ cần ôn tập thêm' });
+      let reached = false;
+      for (let i = 0; i < 8 && !reached; i++) {
+        await page.keyboard.press('Tab');
+        reached = await list.evaluate((element) => element === document.activeElement);
+      }
+      expect(reached, 'Tab reaches the word list').toBe(true);
+      await shot(page, testInfo, `layout-end-${size.width}`);
+      await expectNoGraveFinding(page, 'the end page');
+    });
+  });
+
+test('a tap just beside the drawn back button still opens the quit dialog', async ({ page }) => {
+  const choice = await openUnit3(page, 2);
+  await choice.getByRole('button', { name: 'Game 3' }).click();
+  await expect(page.getByRole('timer')).toBeVisible();
+  const b = await box(back(page));
+  expect(b.width).toBeLessThan(48);
+  // Right of the drawn picture, inside the 48 px that takes the tap.
+  await page.touchscreen.tap(b.x + (b.width + 48) / 2 - 2, b.y + b.height / 2);
+  await expect(page.getByRole('dialog', { name: 'Bạn có muốn thoát không ?' })).toBeVisible();
+});

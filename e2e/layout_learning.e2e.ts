@@ -1,0 +1,264 @@
+import AxeBuilder from '@axe-core/playwright';
+import type { Locator, Page } from '@playwright/test';
+import { expect, openHomeSignedIn, shot, test, toBackend } from './support';
+
+// The learning path (road map, game choice, unit list, vocabulary), the ranking and the report on a
+// small phone and a tablet: everything drawn inside the screen and apart, tap areas of a finger's
+// size around the small controls, the ranking's list within reach of the keyboard, and axe with no
+// serious finding.
+
+type Box = { x: number; y: number; width: number; height: number };
+
+const sizes = [
+  { name: 'small phone', width: 320, height: 568 },
+  { name: 'tablet', width: 800, height: 1280 },
+] as const;
+
+async function box(locator: Locator): Promise<Box> {
+  const found = await locator.boundingBox();
+  if (!found) throw new Error(`${locator.toString()} is not drawn`);
+  return found;
+}
+
+const overlap = (a: Box, b: Box) =>
+  a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height;
+
+async function expectInside(page: Page, what: Record<string, Locator>): Promise<Record<string, Box>> {
+  const viewport = page.viewportSize()!;
+  const boxes: Record<string, Box> = {};
+  for (const [name, locator] of Object.entries(what)) {
+    const b = await box(locator);
+    boxes[name] = b;
+    expect.soft(b.x >= -0.5 && b.y >= -0.5, `${name} starts on the screen`).toBe(true);
+    expect
+      .soft(
+        b.x + b.width <= viewport.width + 0.5 && b.y + b.height <= viewport.height + 0.5,
+        `${name} ends on it (${JSON.stringify(b)})`,
+      )
+      .toBe(true);
+  }
+  return boxes;
+}
+
+function expectApart(boxes: Record<string, Box>, pairs: Array<[string, string]>): void {
+  for (const [a, b] of pairs) expect.soft(overlap(boxes[a], boxes[b]), `${a} and ${b} overlap`).toBe(false);
+}
+
+/**
+ * The area that takes a control's taps, walked out from the middle of its drawn box along both
+ * axes: what the finger really hits, invisible margins included, neighbours excluded.
+ */
+async function tapArea(locator: Locator): Promise<{ width: number; height: number }> {
+  return locator.evaluate((control) => {
+    const r = control.getBoundingClientRect();
+    const cx = r.x + r.width / 2;
+    const cy = r.y + r.height / 2;
+    const hits = (x: number, y: number) => {
+      if (x < 0 || y < 0 || x > innerWidth || y > innerHeight) return false;
+      const hit = document.elementFromPoint(x, y);
+      return hit !== null && control.contains(hit);
+    };
+    const reach = (dx: number, dy: number) => {
+      let d = 0;
+      while (d < 200 && hits(cx + dx * (d + 0.5), cy + dy * (d + 0.5))) d += 0.5;
+      return d;
+    };
+    return { width: reach(-1, 0) + reach(1, 0), height: reach(0, -1) + reach(0, 1) };
+  });
+}
+
+async function expectFingerSized(what: Record<string, Locator>): Promise<void> {
+  for (const [name, locator] of Object.entries(what)) {
+    const area = await tapArea(locator);
+    expect.soft(area.width, `${name}: width of its tap area`).toBeGreaterThanOrEqual(47.5);
+    expect.soft(area.height, `${name}: height of its tap area`).toBeGreaterThanOrEqual(47.5);
+  }
+}
+
+async function expectNoGraveFinding(page: Page, screen: string): Promise<void> {
+  await page.waitForTimeout(400);
+  // The colours are the app's own: contrast is left out.
+  const { violations } = await new AxeBuilder({ page }).disableRules(['color-contrast']).analyze();
+  const grave = violations
+    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+    .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(' | ')}`);
+  expect.soft(grave, `axe on ${screen}`).toEqual([]);
+}
+
+const back = (page: Page) => page.getByRole('button', { name: 'Quay lại' });
+
+/** A child who has played nothing yet: only Unit 1 is open, with its first game. */
+async function onlyUnit1Open(page: Page): Promise<void> {
+  await page.route(/\/api\/v1\/road-map/, async (route) => {
+    const response = await route.fetch({ url: toBackend(route.request().url()) });
+    const body = (await response.json()) as { data: { road_map: Array<Record<string, unknown>> } };
+    const roadMap = body.data.road_map.map((unit, i) => ({
+      ...unit,
+      unlocked: i === 0,
+      unlocked_game1: i === 0,
+      unlocked_game2: false,
+      unlocked_game3: false,
+      score_game1: null,
+      score_game2: null,
+      score_game3: null,
+    }));
+    await route.fulfill({ response, json: { ...body, data: { ...body.data, road_map: roadMap } } });
+  });
+}
+
+for (const size of sizes)
+  test.describe(`on a ${size.name} (${size.width}×${size.height})`, () => {
+    test.use({ viewport: { width: size.width, height: size.height } });
+
+    test('road map with one open slot: Unit 1 and its badges whole on the screen; its game choice named', async ({
+      page,
+    }, testInfo) => {
+      await onlyUnit1Open(page);
+      await openHomeSignedIn(page);
+      await page.getByRole('button', { name: 'Play' }).click();
+      const list = page.getByTestId('roadmap-list');
+      const unit1 = list.getByRole('button', { name: 'Unit 1', exact: true });
+      await expect(unit1).toBeVisible();
+      await page.waitForTimeout(300);
+      const badges = unit1.getByRole('img', { name: /^Game \d$/ });
+      await expect(badges).toHaveCount(3);
+      const boxes = await expectInside(page, {
+        back: back(page),
+        'Unit 1': unit1,
+        'game 1 badge': badges.nth(0),
+        'game 2 badge': badges.nth(1),
+        'game 3 badge': badges.nth(2),
+      });
+      // The badges keep a little room above the screen's bottom edge.
+      const bottom = Math.max(
+        ...[0, 1, 2].map((g) => boxes[`game ${g + 1} badge`].y + boxes[`game ${g + 1} badge`].height),
+      );
+      expect(bottom).toBeLessThanOrEqual(size.height - 8);
+      await expectFingerSized({ back: back(page) });
+      await shot(page, testInfo, `layout-roadmap-${size.width}`);
+      await expectNoGraveFinding(page, 'the road map');
+
+      await unit1.click();
+      const choice = page.getByRole('dialog', { name: 'Unit 1', exact: true });
+      await expect(choice).toBeVisible();
+      const cards = choice.getByRole('button', { name: /^Game \d$/ });
+      await expectInside(page, { 'game 1': cards.nth(0), 'game 2': cards.nth(1), 'game 3': cards.nth(2) });
+      await expectFingerSized({ 'game 1': cards.nth(0), 'game 2': cards.nth(1), 'game 3': cards.nth(2) });
+      await shot(page, testInfo, `layout-select-game-${size.width}`);
+      await expectNoGraveFinding(page, 'the game choice');
+    });
+
+    test('unit list and vocabulary: the back button clear of the player, every control finger-sized', async ({
+      page,
+    }, testInfo) => {
+      await openHomeSignedIn(page);
+      await page.getByRole('button', { name: 'Watch' }).click();
+      const grid = page.getByRole('list', { name: 'Danh sách bài học' });
+      const unit3 = grid.getByRole('button', { name: 'Unit 3', exact: true });
+      await expect(unit3).toBeVisible();
+      await expectFingerSized({ back: back(page), 'Unit 3 tile': unit3 });
+      await shot(page, testInfo, `layout-units-${size.width}`);
+      await expectNoGraveFinding(page, 'the unit list');
+
+      await unit3.click();
+      const cards = page.getByRole('list', { name: 'Từ vựng' }).getByRole('listitem');
+      await expect(cards).toHaveCount(5);
+      const player = page.getByRole('region', { name: /^(Video|Âm thanh)$/ });
+      await expect(player).toBeVisible();
+      const first = cards.first();
+      const boxes = await expectInside(page, {
+        back: back(page),
+        heading: page.getByRole('heading', { name: 'Unit 3' }),
+        player,
+        'first card': first,
+      });
+      expectApart(boxes, [
+        ['back', 'player'],
+        ['player', 'first card'],
+      ]);
+      await expectFingerSized({
+        back: back(page),
+        speaker: first.getByRole('button', { name: 'Nghe' }),
+        video: first.getByRole('button', { name: 'Xem video' }),
+        'second speaker': cards.nth(1).getByRole('button', { name: 'Nghe' }),
+      });
+      await shot(page, testInfo, `layout-vocabulary-${size.width}`);
+      await expectNoGraveFinding(page, 'the vocabulary');
+    });
+
+    test('ranking and report: the footer on the screen, avatars inside their rows, the list reachable', async ({
+      page,
+    }, testInfo) => {
+      await openHomeSignedIn(page);
+      await page.getByRole('button', { name: 'Rank' }).click();
+      const list = page.getByRole('list', { name: 'Bảng xếp hạng' });
+      const rows = list.getByRole('listitem');
+      await expect(rows.first()).toBeVisible();
+      const footer = page.getByRole('region', { name: 'Hạng của em' });
+      await expect(footer.getByText('Khang')).toBeVisible();
+      await expectInside(page, {
+        'own avatar': footer.getByRole('img', { name: 'Ảnh đại diện' }),
+        'own name': footer.getByText('Khang'),
+        'level bar': footer.getByRole('progressbar', { name: 'Level' }),
+        'own place': footer.getByTestId('own-place'),
+      });
+
+      // Every row's avatar inside its row, and no row over the next one.
+      const rowBoxes: Box[] = [];
+      for (const row of await rows.all()) {
+        const rowBox = await box(row.getByRole('group'));
+        const avatar = await box(row.getByRole('img', { name: 'Ảnh đại diện' }));
+        expect.soft(avatar.y, 'an avatar starts inside its row').toBeGreaterThanOrEqual(rowBox.y - 0.5);
+        expect
+          .soft(avatar.y + avatar.height, 'an avatar ends inside its row')
+          .toBeLessThanOrEqual(rowBox.y + rowBox.height + 0.5);
+        rowBoxes.push(rowBox);
+      }
+      for (let i = 1; i < rowBoxes.length; i++)
+        expect.soft(overlap(rowBoxes[i - 1], rowBoxes[i]), `rows ${i} and ${i + 1} overlap`).toBe(false);
+
+      await expectFingerSized({
+        back: back(page),
+        report: page.getByRole('button', { name: 'Report' }),
+        week: page.getByRole('tab', { name: 'Week' }),
+        month: page.getByRole('tab', { name: 'Month' }),
+      });
+
+      // The keyboard reaches the list, and its arrow keys scroll it.
+      let focused = false;
+      for (let i = 0; i < 8 && !focused; i++) {
+        await page.keyboard.press('Tab');
+        focused = await list.evaluate((el) => el === document.activeElement);
+      }
+      expect(focused, 'Tab reaches the ranking list').toBe(true);
+      await page.keyboard.press('End');
+      await expect.poll(() => list.evaluate((el) => el.scrollTop)).toBeGreaterThan(0);
+
+      await shot(page, testInfo, `layout-rank-${size.width}`);
+      await expectNoGraveFinding(page, 'the ranking');
+
+      await page.getByRole('button', { name: 'Report' }).click();
+      const unitTab = page.getByRole('tab', { name: 'Unit' });
+      await expect(page.getByRole('region', { name: 'Unit chart' }).locator('canvas')).toBeVisible();
+      await expectInside(page, {
+        back: back(page),
+        unit: unitTab,
+        skill: page.getByRole('tab', { name: 'Skill' }),
+        'best score': page.getByRole('note', { name: 'Best score' }),
+        chart: page.getByRole('region', { name: 'Unit chart' }),
+      });
+      await expectFingerSized({
+        back: back(page),
+        unit: unitTab,
+        skill: page.getByRole('tab', { name: 'Skill' }),
+      });
+      await shot(page, testInfo, `layout-report-${size.width}`);
+      await expectNoGraveFinding(page, 'the report');
+
+      await page.getByRole('tab', { name: 'Skill' }).click();
+      await expect(page.getByRole('region', { name: 'Skill chart' }).locator('canvas')).toBeVisible();
+      await expectInside(page, { chart: page.getByRole('region', { name: 'Skill chart' }) });
+      await shot(page, testInfo, `layout-report-skill-${size.width}`);
+      await expectNoGraveFinding(page, 'the report’s skill tab');
+    });
+  });
