@@ -52,24 +52,36 @@ test('the contact sheet draws every Flare file and shows every picture', async (
   const count = await flares.count();
   expect(count).toBe(8);
   await expect(page.locator('[data-flare][data-state="error"]')).toHaveCount(0);
-  // Each canvas gets painted pixels once its file is loaded and its first frame drawn.
-  await expect
-    .poll(
-      () =>
-        page.evaluate(
-          () =>
-            [...document.querySelectorAll<HTMLElement>('[data-flare]')].filter((fig) => {
-              const canvas = fig.querySelector('canvas');
-              const ctx = canvas?.getContext('2d');
-              if (!canvas || !ctx || canvas.width === 0) return false;
-              const data = ctx.getImageData(0, 0, canvas.width, canvas.height).data;
-              for (let i = 3; i < data.length; i += 4) if (data[i] > 0) return true;
-              return false;
-            }).length,
-        ),
-      { timeout: 15_000 },
-    )
-    .toBe(count);
+  // Each canvas gets painted pixels once its file is loaded and its first frame drawn. The
+  // frames may be drawn in a worker, whose canvas the page cannot read, so what is read is the
+  // screen: each canvas's box photographed alone, with the page around it see-through.
+  const onlyCanvases = await page.addStyleTag({
+    content: '*:not(canvas) { visibility: hidden !important; background: transparent !important; }',
+  });
+  const painted = async () => {
+    let n = 0;
+    for (let i = 0; i < count; i++) {
+      const canvas = flares.nth(i).locator('canvas');
+      if ((await canvas.count()) === 0) continue;
+      const png = await canvas.screenshot({ omitBackground: true, animations: 'allow' });
+      const opaque = await page.evaluate(async (b64) => {
+        const bytes = Uint8Array.from(atob(b64), (c) => c.charCodeAt(0));
+        const bitmap = await createImageBitmap(new Blob([bytes], { type: 'image/png' }));
+        const reader = document.createElement('canvas');
+        reader.width = bitmap.width;
+        reader.height = bitmap.height;
+        const ctx = reader.getContext('2d')!;
+        ctx.drawImage(bitmap, 0, 0);
+        const data = ctx.getImageData(0, 0, reader.width, reader.height).data;
+        for (let k = 3; k < data.length; k += 4) if (data[k] > 0) return true;
+        return false;
+      }, png.toString('base64'));
+      if (opaque) n++;
+    }
+    return n;
+  };
+  await expect.poll(painted, { timeout: 15_000 }).toBe(count);
+  await onlyCanvases.evaluate((style) => style.remove());
 
   await page.waitForFunction(
     () => [...document.querySelectorAll<HTMLImageElement>('[data-image] img')].every((i) => i.complete),

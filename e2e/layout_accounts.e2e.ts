@@ -1,6 +1,6 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Locator, Page } from '@playwright/test';
-import { accounts, backend, expect, loginPopup, shot, signIn, test } from './support';
+import { accounts, expect, loginPopup, shot, signIn, test } from './support';
 
 // The sign-in popup and the account screens behind it as a screen reader, a keyboard and a small
 // or a large screen meet them: named and free of grave axe findings, walked and sent with the
@@ -15,14 +15,6 @@ async function expectAccessible(page: Page, screen: string): Promise<void> {
     .filter((v) => v.impact === 'serious' || v.impact === 'critical')
     .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(' | ')}`);
   expect.soft(grave, `axe on ${screen}`).toEqual([]);
-}
-
-async function lastCode(page: Page): Promise<string> {
-  const answer = await page.request.get(`${backend}/__test/outbox`);
-  const { messages } = (await answer.json()) as { messages: Array<{ code: string }> };
-  const sent = messages.at(-1);
-  if (!sent) throw new Error('no code was sent');
-  return sent.code;
 }
 
 interface Screen {
@@ -40,7 +32,9 @@ const openCreateAccount = async (page: Page) => {
 const openForgotPass = async (page: Page) => {
   await page.goto('./');
   await loginPopup(page).getByRole('button', { name: 'Em quên mật khẩu?' }).click();
-  return page.getByTestId('forgot-pass-page');
+  const forgot = page.getByTestId('forgot-pass-page');
+  await expect(forgot).toBeVisible();
+  return forgot;
 };
 
 /** Every account screen, each as it opens; popups by the name a screen reader gives them. */
@@ -110,11 +104,12 @@ const screens: Screen[] = [
 
 test.describe('the account screens under axe', () => {
   for (const screen of screens) {
-    test(`${screen.name}: named, and no serious or critical finding`, async ({ page }) => {
+    test(`${screen.name}: named, and no serious or critical finding`, async ({ page }, testInfo) => {
       await page.clock.install();
       const root = await screen.open(page);
       await expect(root).toBeVisible();
       await expectAccessible(page, screen.name);
+      await shot(page, testInfo, `accounts-${screen.name.replace(/ /g, '-')}`);
     });
   }
 
@@ -307,6 +302,8 @@ test.describe('the account screens at the smallest and the largest screen', () =
         await page.setViewportSize(size);
         const root = await screen.open(page);
         await expect(root).toBeVisible();
+        // With text in them, the password fields show their eyes.
+        for (const field of await root.locator('input[type="password"]').all()) await field.fill('abc');
         await page.waitForTimeout(400);
         await shot(page, testInfo, `accounts-${screen.name.replace(/ /g, '-')}-${size.width}`);
         const controls = await controlsOf(root);
@@ -328,4 +325,34 @@ test.describe('the account screens at the smallest and the largest screen', () =
       });
     }
   }
+});
+
+test.describe('a tap just beside a small control reaches it', () => {
+  test.use({ viewport: { width: 320, height: 568 } });
+
+  test('above a field, its input takes the focus; beside the back button, the page goes back', async ({
+    page,
+  }) => {
+    await page.goto('./');
+    const popup = loginPopup(page);
+    const password = popup.getByLabel('Mật khẩu', { exact: true });
+    await expect(password).toBeEnabled();
+    const box = (await password.boundingBox())!;
+    expect(box.height).toBeLessThan(48);
+    await page.mouse.click(box.x + box.width / 2, box.y - 2);
+    await expect(password).toBeFocused();
+
+    // The eye stands on the field's own hit area, and keeps its taps.
+    await page.keyboard.type('bí mật');
+    await popup.getByRole('button', { name: 'show password' }).click();
+    await expect(password).toHaveAttribute('type', 'text');
+
+    await popup.getByRole('button', { name: 'Đăng ký' }).click();
+    const back = page.getByTestId('create-account-page').getByRole('button', { name: 'Quay lại' });
+    const drawn = (await back.boundingBox())!;
+    expect(drawn.width).toBeLessThan(40);
+    await page.mouse.click(drawn.x + drawn.width + 6, drawn.y + drawn.height / 2);
+    await expect(page.getByTestId('create-account-page')).toHaveCount(0);
+    await expect(popup).toBeVisible();
+  });
 });

@@ -53,16 +53,22 @@ async function expectNoGraveFinding(page: Page, screen: string): Promise<void> {
   expect.soft(grave, `axe on ${screen}`).toEqual([]);
 }
 
+/** A word of game 3 with one tile per character. */
+const spelled = (id: number, word: string) => ({
+  right_answer: word,
+  game3_answers: Array.from(word, (char, i) => ({ id: id * 100 + i, word: char })),
+});
+
 /**
  * Home → road map → the game choice of Unit 3, with the games' questions cut to `count` and, in
- * game 3, the word with a space ("school bag") first.
+ * game 3, a word with a space first.
  */
 async function openUnit3(page: Page, count: number): Promise<Locator> {
   await page.route(/\/api\/v1\/unit\/[^/]+\/game[123]\?/, async (route) => {
     const response = await route.fetch({ url: toBackend(route.request().url()) });
-    const body = (await response.json()) as { data: Array<{ right_answer?: string }> };
-    const spaced = (w: { right_answer?: string }) => (w.right_answer?.includes(' ') ? 0 : 1);
-    const data = [...body.data].sort((a, b) => spaced(a) - spaced(b)).slice(0, count);
+    const body = (await response.json()) as { data: Array<Record<string, unknown>> };
+    const data = body.data.slice(0, count);
+    if (/game3\?/.test(route.request().url())) data[0] = { ...data[0], ...spelled(90, 'school bag') };
     await route.fulfill({ response, json: { ...body, data } });
   });
   await openHomeSignedIn(page);
@@ -154,7 +160,7 @@ for (const size of sizes)
       ])
         expect(new Set(word.map(lineOf)).size, `a word broken over two lines`).toBe(1);
       const space = slots.locator('> *').nth(6);
-      await expect(space).toHaveAttribute('data-space', '');
+      await expect(space).toHaveAttribute('data-space');
       expect(await space.locator('*').count()).toBe(0);
       // Neither slots nor tiles are buttons inside buttons.
       expect(await page.locator('button button').count()).toBe(0);

@@ -15,6 +15,7 @@ import {
   buildAll,
   calibrate,
   initialScript,
+  keepInBand,
   launch,
   releaseDir,
   settings,
@@ -46,11 +47,20 @@ async function main() {
       date: new Date().toISOString(),
       cpu,
       runs: settings.runs,
+      cpuByPart: {},
       initialScript: { appKB: app.gzipKB, floorKB: floor.gzipKB },
     };
-    if (only.has('first-screen')) results.firstScreen = await firstScreen(browser, cpu.slowdown);
-    if (only.has('taps')) results.interactions = await interactions(browser, cpu.slowdown);
-    if (only.has('frames')) results.frames = await frames(browser, cpu.slowdown);
+    let rate = cpu.slowdown;
+    const checked = async (part: string) => {
+      const now = await keepInBand(browser, rate);
+      results.cpuByPart[part] = now;
+      rate = now.slowdown;
+      return rate;
+    };
+    if (only.has('first-screen'))
+      results.firstScreen = await firstScreen(browser, await checked('first-screen'));
+    if (only.has('taps')) results.interactions = await interactions(browser, await checked('taps'));
+    if (only.has('frames')) results.frames = await frames(browser, await checked('frames'));
     mkdirSync('bench-results', { recursive: true });
     writeFileSync(
       'bench-results/bench.json',

@@ -1,16 +1,7 @@
 // A signed-out child's start (home, then the sign-in popup painted) against the React floor's start,
 // run by run in the same browser at the same slowdown.
 import type { Browser } from 'playwright-core';
-import {
-  appUrl,
-  floorUrl,
-  inPage,
-  measureIndex,
-  phonePage,
-  resetBackend,
-  settings,
-  watchMark,
-} from './setup';
+import { appUrl, floorUrl, inPage, keepInBand, phonePage, resetBackend, settings, watchMark } from './setup';
 import { median, round } from './stats';
 
 /** How long home waits before it shows the sign-in popup; the start is measured without it. */
@@ -82,16 +73,18 @@ export interface FirstScreenReport {
   floor: { firstScreen: Series; fcp: Series };
   /** The app's popup (less the wait) over the floor's first screen: of the medians, and per run. */
   ratio: { ofMedians: number; perRun: number[] };
-  /** The BenchmarkIndex before each run: a host that got busier shows here. */
-  indexPerRun: number[];
+  /** The slowdown and BenchmarkIndex of each run, kept in the band as the host's load changes. */
+  cpuPerRun: { slowdown: number; benchmarkIndex: number }[];
 }
 
 export async function firstScreen(browser: Browser, rate: number): Promise<FirstScreenReport> {
   const app: StartMarks[] = [];
   const floor: StartMarks[] = [];
-  const indexPerRun: number[] = [];
+  const cpuPerRun: FirstScreenReport['cpuPerRun'] = [];
   for (let i = 0; i < settings.runs; i++) {
-    indexPerRun.push(round(await measureIndex(browser, rate)));
+    const cpu = await keepInBand(browser, rate);
+    cpuPerRun.push(cpu);
+    rate = cpu.slowdown;
     await resetBackend();
     app.push(await start(browser, rate, appUrl, 'login-popup-painted'));
     floor.push(await start(browser, rate, floorUrl, 'first-screen'));
@@ -112,6 +105,6 @@ export async function firstScreen(browser: Browser, rate: number): Promise<First
       ofMedians: round(median(popup) / median(floorMark), 2),
       perRun: popup.map((x, i) => round(x / floorMark[i], 2)),
     },
-    indexPerRun,
+    cpuPerRun,
   };
 }

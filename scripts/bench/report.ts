@@ -10,6 +10,8 @@ export interface BenchResults {
   date: string;
   cpu: Cpu;
   runs: number;
+  /** The slowdown each part ran at, checked again before it. */
+  cpuByPart: Record<string, { slowdown: number; benchmarkIndex: number }>;
   initialScript: { appKB: number; floorKB: number };
   firstScreen?: FirstScreenReport;
   interactions?: InteractionReport;
@@ -133,8 +135,10 @@ export function printReport(r: BenchResults): void {
   const cpu = r.cpu;
   console.log(
     `\nCPU slowdown ${cpu.slowdown}× (BenchmarkIndex ${cpu.benchmarkIndex}; ${cpu.benchmarkIndexUnthrottled} unthrottled), ` +
-      `412×823 @1.75 touch, ${r.runs} runs\n`,
+      `412×823 @1.75 touch, ${r.runs} runs`,
   );
+  const parts = Object.entries(r.cpuByPart).map(([k, c]) => `${k} ${c.slowdown}× (${c.benchmarkIndex})`);
+  console.log(`Slowdown (BenchmarkIndex) by part: ${parts.join(', ')}\n`);
   console.log('| figure | goal | now | × goal | |');
   console.log('|---|---|---|---|---|');
   for (const x of rows(r)) {
@@ -156,7 +160,8 @@ export function printReport(r: BenchResults): void {
     line('app: long tasks up to the popup', fs.app.longTasks);
     line('floor: first-screen mark', fs.floor.firstScreen);
     line('floor: FCP', fs.floor.fcp);
-    console.log(`\nBenchmarkIndex before each start: ${fs.indexPerRun.join(', ')}`);
+    const cpus = fs.cpuPerRun.map((c) => `${c.slowdown}× → ${c.benchmarkIndex}`);
+    console.log(`\nSlowdown → BenchmarkIndex of each start: ${cpus.join(', ')}`);
   }
   const ix = r.interactions;
   if (ix) {

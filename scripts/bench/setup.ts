@@ -308,6 +308,23 @@ export async function watchMark(
   return { seen };
 }
 
+/**
+ * The slowdown for the next measurement: `rate` again while the page's BenchmarkIndex stays in the
+ * band, else corrected, since other work on the host changes what a slowdown means.
+ */
+export async function keepInBand(
+  browser: Browser,
+  rate: number,
+): Promise<{ slowdown: number; benchmarkIndex: number }> {
+  let index = await measureIndex(browser, rate);
+  if (settings.fixedRate === undefined)
+    for (let i = 0; i < 2 && (index < indexBand.low || index > indexBand.high); i++) {
+      rate = Math.max(1, rate * (index / indexBand.target));
+      index = await measureIndex(browser, rate);
+    }
+  return { slowdown: round(rate, 2), benchmarkIndex: round(index) };
+}
+
 export interface PhonePage {
   context: BrowserContext;
   page: Page;

@@ -86,7 +86,7 @@ describe('CreateAccountPage', () => {
 
   it('closes with the back picture', async () => {
     const { closed } = renderScreen(<CreateAccountPage />, { kind: 'page' });
-    await userEvent.click(screen.getByRole('button', { name: 'back' }));
+    await userEvent.click(screen.getByRole('button', { name: 'Quay lại' }));
     await expect(closed).resolves.toBeUndefined();
   });
 });

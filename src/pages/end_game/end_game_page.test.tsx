@@ -85,6 +85,12 @@ describe('EndGamePage result', () => {
       'catnghĩa của cat',
     ]);
     expect(screen.getByRole('heading', { name: 'Các từ cần ôn tập thêm' })).toBeInTheDocument();
+    // The list scrolls in its box: the keyboard can reach it. The words are English, the meanings not.
+    const list = screen.getByRole('list', { name: 'Các từ cần ôn tập thêm' });
+    list.focus();
+    expect(list).toHaveFocus();
+    expect(within(list).getByText('apple')).toHaveAttribute('lang', 'en');
+    expect(within(list).getByText('nghĩa của apple')).not.toHaveAttribute('lang');
   });
 
   it('shows an empty list for a result without wrong words', async () => {

@@ -75,7 +75,7 @@ export function ForgotPassPage({ isEmail }: { isEmail: boolean }) {
           color: argb(0xff5a3414),
         }}
       >
-        <AskFor sentence={s.text_forgot_pass} word={byEmail ? s.email : s.phone_number} />
+        <AskFor sentence={(word) => s.text_forgot_pass(word)} word={byEmail ? s.email : s.phone_number} />
       </p>
       {byEmail ? (
         <AccountField
@@ -136,11 +136,12 @@ export function ForgotPassPage({ isEmail }: { isEmail: boolean }) {
 function AskFor({ sentence, word }: { sentence: (word: string) => string; word: string }) {
   const marker = '\u0000';
   const parts = sentence(marker).split(marker);
-  if (parts.length !== 2) return <>{nfc(sentence(word))}</>;
+  const lang = textLang(word);
+  if (lang === undefined || parts.length !== 2) return <>{nfc(sentence(word))}</>;
   return (
     <>
       {nfc(parts[0])}
-      <span lang={textLang(word)}>{nfc(word)}</span>
+      <span lang={lang}>{nfc(word)}</span>
       {nfc(parts[1])}
     </>
   );

@@ -84,6 +84,9 @@ describe('a question on the board', () => {
     );
     expect(timer()).toHaveTextContent('15');
     expect(screen.getByTestId('progress-marker')).toHaveTextContent('1');
+    // The answers are English words, read as such; the letters and the Vietnamese board are not.
+    expect(within(answer(/^A: /)).getByText('ans0')).toHaveAttribute('lang', 'en');
+    expect(within(answer(/^A: /)).getByText('A')).not.toHaveAttribute('lang');
   });
 
   it('counts down once a second and moves on at once when the time runs out', async () => {
@@ -259,8 +262,8 @@ describe('leaving', () => {
     await settle();
     fireEvent.click(screen.getByRole('button', { name: 'Quay lại' }));
     await settle();
-    const dialog = screen.getByRole('dialog');
-    expect(within(dialog).getByText('Bạn có muốn thoát không ?')).toBeVisible();
+    // Named by its title.
+    const dialog = screen.getByRole('dialog', { name: 'Bạn có muốn thoát không ?' });
     await elapse(5000);
     expect(timer()).toHaveTextContent('15');
     fireEvent.click(within(dialog).getByRole('button', { name: 'Không' }));

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type CSSProperties } from 'react';
+import { memo, useCallback, useEffect, useRef, useState, type CSSProperties } from 'react';
 import { useBuildContext, useMediaMetrics } from '../../app/build_context';
 import { useBlocListener, useBlocState, useCreateBloc } from '../../bloc/react';
 import type { JsonValue } from '../../models/network/responses/json_value';
@@ -7,7 +7,7 @@ import { assetUrl } from '../../themes/images';
 import * as sizes from '../../themes/sizes';
 import { logger } from '../../utils/log';
 import { pictureAge } from '../../utils/pet_age';
-import { Utils } from '../../utils/utils';
+import { Utils, tabletShortestSide } from '../../utils/utils';
 import { DogWidget } from '../widgets/dog_widget';
 import { PendingAction } from '../widgets/pending_action';
 import { usePrecache } from '../widgets/precache';
@@ -115,6 +115,11 @@ export function Game1Page({ game, idGame, roadmapIndex, firstPlay }: Game1PagePr
   }, [bloc, game, idGame, firstPlay, roadmap]);
 
   const loading = state instanceof Game1Loading;
+  // Stable handlers, so that an answer draws again only the parts it changes.
+  const replay = useCallback(() => {
+    if (!(bloc.state instanceof Game1Loading)) void bloc.repeat();
+  }, [bloc]);
+  const choose = useCallback((i: number) => bloc.add(new ChooseAnswerEvent(i)), [bloc]);
   const answersLocked = loading || state instanceof ChooseAnswerSuccess;
   const question = bloc.currentQuestion;
   const cheering = bloc.wrongAnswerCount === cheerAfterWrong;
@@ -152,9 +157,7 @@ export function Game1Page({ game, idGame, roadmapIndex, firstPlay }: Game1PagePr
           <Board
             listens={game === 1 && !cheering}
             disabled={loading}
-            onTap={() => {
-              if (!loading) void bloc.repeat();
-            }}
+            onTap={replay}
             width={boardWidth}
             paddingX={sizes.width(60) * dpr}
             text={cheering ? context.s.msg_cheer : (question?.questionShow ?? '')}
@@ -202,11 +205,12 @@ export function Game1Page({ game, idGame, roadmapIndex, firstPlay }: Game1PagePr
             {(question?.gameAnswers ?? []).map((answer, i) => (
               <li key={answer.id ?? i} style={{ margin: `0 ${sizes.width(100)}px` }}>
                 <AnswerRow
+                  index={i}
                   label={bloc.ALPHABET[i] ?? ''}
                   text={answer.answer ?? ''}
                   mark={markOf(bloc, i)}
                   locked={answersLocked}
-                  onChoose={() => bloc.add(new ChooseAnswerEvent(i))}
+                  onChoose={choose}
                 />
               </li>
             ))}
@@ -235,18 +239,20 @@ const rowPictures: Record<'none' | 'right' | 'wrong', string> = {
   wrong: 'res/images/bg_answer_false.png',
 };
 
-function AnswerRow({
+const AnswerRow = memo(function AnswerRow({
+  index,
   label,
   text,
   mark,
   locked,
   onChoose,
 }: {
+  index: number;
   label: string;
   text: string;
   mark: Mark;
   locked: boolean;
-  onChoose: () => void;
+  onChoose: (index: number) => void;
 }) {
   const style: CSSProperties = {
     width: '100%',
@@ -265,7 +271,7 @@ function AnswerRow({
       className="tv-game-plain tv-game-press"
       style={style}
       onClick={() => {
-        if (!locked) onChoose();
+        if (!locked) onChoose(index);
       }}
     >
       <span
@@ -310,13 +316,13 @@ function AnswerRow({
         )}
     </button>
   );
-}
+});
 
 /**
  * The board with the question (or the cheer). In game 1 the whole board replays the question, and it
  * is a button named by what it shows, the speaker first; in game 2 it is a plain picture.
  */
-function Board({
+const Board = memo(function Board({
   listens,
   disabled,
   onTap,
@@ -379,11 +385,14 @@ function Board({
       {shown}
     </button>
   );
-}
+});
 
 /** The countdown in its watch, top right (at the top edge on a tablet). */
-function TimeBadge({ countdown }: { countdown: Countdown }) {
+const TimeBadge = memo(function TimeBadge({ countdown }: { countdown: Countdown }) {
   const value = useCountdownValue(countdown);
+  // From the metrics the page already has: reading the window here would force a layout mid-answer.
+  const { width, height } = useMediaMetrics();
+  const tablet = Math.min(width, height) >= tabletShortestSide;
   const side = sizes.height(140);
   return (
     <div
@@ -391,7 +400,7 @@ function TimeBadge({ countdown }: { countdown: Countdown }) {
       aria-label={`Còn ${value} giây`}
       style={{
         position: 'absolute',
-        top: Utils.isTablet() ? 0 : sizes.height(60),
+        top: tablet ? 0 : sizes.height(60),
         right: sizes.width(150),
         width: side,
         height: side,
@@ -412,4 +421,4 @@ function TimeBadge({ countdown }: { countdown: Countdown }) {
       {value}
     </div>
   );
-}
+});

@@ -152,6 +152,71 @@ describe('spelling a word', () => {
   });
 });
 
+describe('words of two words', () => {
+  // The space is the hint: the other tiles keep the order of the word.
+  const cells = () => [...slots().children] as HTMLElement[];
+
+  it('draws the space as a gap, not a slot, between two whole words', async () => {
+    openGame({ words: ['red bus'] });
+    await settle();
+    expect(cells()).toHaveLength('red bus'.length);
+    const space = cells()[3];
+    expect(space).toHaveAttribute('data-space');
+    // A slot is its letter over a line; the space has neither.
+    expect(space.children).toHaveLength(0);
+    expect(cells().filter((cell) => cell.hasAttribute('data-space'))).toEqual([space]);
+    expect(slotText()).toBe('re ');
+    fireEvent.click(tile('d'));
+    fireEvent.click(tile('b'));
+    await settle();
+    expect(slotText()).toBe('red b');
+  });
+
+  it.each([
+    { word: 'ice cream', shrunk: false },
+    { word: 'watermelon', shrunk: true },
+  ])('draws "$word" whole on a phone, smaller: $shrunk', async ({ word, shrunk }) => {
+    openGame({ words: [word] });
+    await settle();
+    const width = window.innerWidth;
+    const slotWidths = cells()
+      .filter((cell) => !cell.hasAttribute('data-space'))
+      .map((cell) =>
+        parseFloat(((cell.tagName === 'BUTTON' ? cell.firstElementChild : cell) as HTMLElement).style.width),
+      );
+    const design = (80 * width) / 1080;
+    expect(new Set(slotWidths).size).toBe(1);
+    expect(slotWidths[0] < design - 0.01).toBe(shrunk);
+    // The slots stand 5 units apart for 80 units of slot, at any scale.
+    const slot = slotWidths[0];
+    const longest = Math.max(...word.split(' ').map((w) => w.length));
+    // A word fits its row: the screen less the speaker, the mark and the margins.
+    expect(longest * slot + ((longest - 1) * slot * 5) / 80).toBeLessThanOrEqual(
+      width - (370 * width) / 1080,
+    );
+  });
+});
+
+describe('the quit dialog', () => {
+  it.each([
+    { name: '"Không"', tap: () => fireEvent.click(screen.getByRole('button', { name: 'Không' })) },
+    { name: 'a tap outside the dialog', tap: () => fireEvent.click(screen.getByTestId('dialog-barrier')) },
+  ])('is named by its title; $name goes on with the time', async ({ tap }) => {
+    openGame();
+    await settle();
+    fireEvent.click(screen.getByRole('button', { name: 'Quay lại' }));
+    await settle();
+    expect(screen.getByRole('dialog', { name: 'Bạn có muốn thoát không ?' })).toBeVisible();
+    await elapse(3000);
+    expect(timer()).toHaveTextContent('30');
+    tap();
+    await settle();
+    expect(screen.queryByRole('dialog')).toBeNull();
+    await elapse(1000);
+    expect(timer()).toHaveTextContent('29');
+  });
+});
+
 describe('the cheer panel', () => {
   it('after three wrong in a row: cheers on the board, shows the pet and holds the time', async () => {
     openGame({ words: ['cat', 'dog', 'pig', 'hen', 'cow'] });

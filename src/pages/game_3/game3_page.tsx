@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type CSSProperties, type MouseEvent } from 'react';
+import { memo, useCallback, useEffect, useRef, useState, type CSSProperties, type MouseEvent } from 'react';
 import { useBuildContext, useMediaMetrics } from '../../app/build_context';
 import { useBlocListener, useBlocState, useCreateBloc } from '../../bloc/react';
 import type { Game3Answer } from '../../models/network/responses/game3_response';
@@ -112,13 +112,25 @@ export function Game3Page({ idGame, roadmapIndex, firstPlay }: Game3PageProps) {
     tile !== undefined && !bloc.listLetterSuggest.includes(tile);
   const clearEnabled = !locked && bloc.canClear;
 
-  const replay = () => {
-    if (!loading) void bloc.repeat();
-  };
-  const takeOut = (tile: Game3Answer) => (event: MouseEvent) => {
-    event.stopPropagation();
-    if (!locked) bloc.add(new ChooseLetterEvent(tile, true));
-  };
+  // Stable handlers that read the controller's state when tapped, so that a tap draws again only
+  // the parts it changes.
+  const replay = useCallback(() => {
+    if (!(bloc.state instanceof Game3Loading)) void bloc.repeat();
+  }, [bloc]);
+  const takeOut = useCallback(
+    (tile: Game3Answer) => (event: MouseEvent) => {
+      event.stopPropagation();
+      if (!lockedIn(bloc.state)) bloc.add(new ChooseLetterEvent(tile, true));
+    },
+    [bloc],
+  );
+  const place = useCallback(
+    (tile: Game3Answer) => {
+      if (!lockedIn(bloc.state)) bloc.add(new ChooseLetterEvent(tile, false));
+    },
+    [bloc],
+  );
+  const bank = bloc.bankTiles;
 
   return (
     <div
@@ -207,6 +219,7 @@ export function Game3Page({ idGame, roadmapIndex, firstPlay }: Game3PageProps) {
                 <WordSlots
                   answer={bloc.currentQuestion?.rightAnswer ?? ''}
                   slots={bloc.listLetter}
+                  signature={signatureOf(bloc.listLetter, removable)}
                   removable={removable}
                   locked={locked}
                   onTakeOut={takeOut}
@@ -252,48 +265,12 @@ export function Game3Page({ idGame, roadmapIndex, firstPlay }: Game3PageProps) {
           </div>
         ) : (
           <>
-            <div
-              role="group"
-              aria-label="Các chữ cái"
-              style={{
-                display: 'flex',
-                flexWrap: 'wrap',
-                justifyContent: 'center',
-                columnGap: sizes.width(30),
-                rowGap: sizes.width(20),
-                margin: `0 ${sizes.width(20)}px`,
-              }}
-            >
-              {bloc.bankTiles.map((tile) => (
-                <button
-                  key={tile.id ?? tile.word}
-                  type="button"
-                  aria-label={tile.word ?? ''}
-                  lang="en"
-                  aria-disabled={locked || undefined}
-                  className="tv-game-plain tv-game-press tv-game-hit"
-                  onClick={() => {
-                    if (!locked) bloc.add(new ChooseLetterEvent(tile, false));
-                  }}
-                  style={{
-                    ...hitRoom(sizes.width(30) / 2, sizes.width(20) / 2),
-                    width: sizes.width(120),
-                    height: sizes.width(130),
-                    backgroundImage: `url("${assetUrl('res/images/bg_letter.png')}")`,
-                    backgroundSize: '100% 100%',
-                    display: 'flex',
-                    alignItems: 'center',
-                    justifyContent: 'center',
-                    color: argb(gameTextColor),
-                    fontSize: sizes.size(70),
-                    fontWeight: 'bold',
-                    lineHeight: 1,
-                  }}
-                >
-                  {tile.word}
-                </button>
-              ))}
-            </div>
+            <LetterBank
+              tiles={bank}
+              signature={signatureOf(bank, () => false)}
+              locked={locked}
+              onPlace={place}
+            />
             <div
               style={{
                 position: 'relative',
@@ -345,6 +322,85 @@ export function Game3Page({ idGame, roadmapIndex, firstPlay }: Game3PageProps) {
   );
 }
 
+/** The controller's states in which no letter moves. */
+function lockedIn(state: Game3State): boolean {
+  return state instanceof Game3Loading || state instanceof ChooseAnswerSuccess;
+}
+
+/**
+ * What a row of tiles shows, as text: the controller changes its lists in place, so the parts that
+ * draw them compare this instead.
+ */
+function signatureOf(
+  tiles: ReadonlyArray<Game3Answer | undefined>,
+  removable: (tile: Game3Answer | undefined) => boolean,
+): string {
+  return tiles
+    .map((tile) => (tile === undefined ? '' : `${removable(tile) ? '+' : ''}${String(tile.id)}:${tile.word}`))
+    .join('|');
+}
+
+/** The tiles to choose from; drawn again only when they or the lock change. */
+const LetterBank = memo(
+  function LetterBank({
+    tiles,
+    locked,
+    onPlace,
+  }: {
+    tiles: readonly Game3Answer[];
+    signature: string;
+    locked: boolean;
+    onPlace: (tile: Game3Answer) => void;
+  }) {
+    return (
+      <div
+        role="group"
+        aria-label="Các chữ cái"
+        style={{
+          display: 'flex',
+          flexWrap: 'wrap',
+          justifyContent: 'center',
+          columnGap: sizes.width(30),
+          rowGap: sizes.width(20),
+          margin: `0 ${sizes.width(20)}px`,
+        }}
+      >
+        {tiles.map((tile) => (
+          <button
+            key={tile.id ?? tile.word}
+            type="button"
+            aria-label={tile.word ?? ''}
+            lang="en"
+            aria-disabled={locked || undefined}
+            className="tv-game-plain tv-game-press tv-game-hit"
+            onClick={() => onPlace(tile)}
+            style={{
+              ...hitRoom(sizes.width(30) / 2, sizes.width(20) / 2),
+              width: sizes.width(120),
+              height: sizes.width(130),
+              backgroundImage: `url("${assetUrl('res/images/bg_letter.png')}")`,
+              backgroundSize: '100% 100%',
+              display: 'flex',
+              alignItems: 'center',
+              justifyContent: 'center',
+              color: argb(gameTextColor),
+              fontSize: sizes.size(70),
+              fontWeight: 'bold',
+              lineHeight: 1,
+            }}
+          >
+            {tile.word}
+          </button>
+        ))}
+      </div>
+    );
+  },
+  (before, after) =>
+    before.signature === after.signature &&
+    before.locked === after.locked &&
+    before.onPlace === after.onPlace,
+);
+
 /** The room beside a control for its hit area to grow into, in CSS pixels each side. */
 function hitRoom(x: number, y: number): CSSProperties {
   return { '--tv-hit-room-x': `${x}px`, '--tv-hit-room-y': `${y}px` } as CSSProperties;
@@ -362,117 +418,127 @@ interface SlotSizes {
  * space is a gap as wide as a slot but without its line, plainly no missing letter. A word wider
  * than the row is drawn smaller, whole.
  */
-function WordSlots({
-  answer,
-  slots,
-  removable,
-  locked,
-  onTakeOut,
-  maxWidth,
-}: {
-  answer: string;
-  slots: ReadonlyArray<Game3Answer | undefined>;
-  removable: (tile: Game3Answer | undefined) => boolean;
-  locked: boolean;
-  onTakeOut: (tile: Game3Answer) => (event: MouseEvent) => void;
-  maxWidth: number;
-}) {
-  const chars = Array.from(answer);
-  // A space that holds a letter after all (data the game does not expect) is drawn as a slot.
-  const isSpace = slots.map(
-    (tile, i) => (chars[i] ?? '').trim() === '' && (tile === undefined || (tile.word ?? '').trim() === ''),
-  );
-  const runs: Array<{ space: boolean; from: number; count: number }> = [];
-  isSpace.forEach((space, i) => {
-    const last = runs[runs.length - 1];
-    if (last && last.space === space) last.count += 1;
-    else runs.push({ space, from: i, count: 1 });
-  });
+const WordSlots = memo(
+  function WordSlots({
+    answer,
+    slots,
+    removable,
+    locked,
+    onTakeOut,
+    maxWidth,
+  }: {
+    answer: string;
+    slots: ReadonlyArray<Game3Answer | undefined>;
+    /** What the slots show (see `signatureOf`): the slots are drawn again when it changes. */
+    signature: string;
+    removable: (tile: Game3Answer | undefined) => boolean;
+    locked: boolean;
+    onTakeOut: (tile: Game3Answer) => (event: MouseEvent) => void;
+    maxWidth: number;
+  }) {
+    const chars = Array.from(answer);
+    // A space that holds a letter after all (data the game does not expect) is drawn as a slot.
+    const isSpace = slots.map(
+      (tile, i) => (chars[i] ?? '').trim() === '' && (tile === undefined || (tile.word ?? '').trim() === ''),
+    );
+    const runs: Array<{ space: boolean; from: number; count: number }> = [];
+    isSpace.forEach((space, i) => {
+      const last = runs[runs.length - 1];
+      if (last && last.space === space) last.count += 1;
+      else runs.push({ space, from: i, count: 1 });
+    });
 
-  const design = { cell: sizes.width(80), gap: sizes.width(5) };
-  const wordWidth = (count: number) => count * design.cell + (count - 1) * design.gap;
-  const widest = Math.max(0, ...runs.filter((run) => !run.space).map((run) => wordWidth(run.count)));
-  // A hair of slack, so that rounding in the browser never wraps a line this reckons as fitting.
-  const room = Math.max(0, maxWidth - 1);
-  const scale = widest > room ? room / widest : 1;
-  const size: SlotSizes = {
-    cell: design.cell * scale,
-    cellHeight: sizes.width(100) * scale,
-    gap: design.gap * scale,
-    font: sizes.size(60) * scale,
-  };
+    const design = { cell: sizes.width(80), gap: sizes.width(5) };
+    const wordWidth = (count: number) => count * design.cell + (count - 1) * design.gap;
+    const widest = Math.max(0, ...runs.filter((run) => !run.space).map((run) => wordWidth(run.count)));
+    // A hair of slack, so that rounding in the browser never wraps a line this reckons as fitting.
+    const room = Math.max(0, maxWidth - 1);
+    const scale = widest > room ? room / widest : 1;
+    const size: SlotSizes = {
+      cell: design.cell * scale,
+      cellHeight: sizes.width(100) * scale,
+      gap: design.gap * scale,
+      font: sizes.size(60) * scale,
+    };
 
-  // Lays the words out line by line as the row will; a space where a line breaks becomes the break.
-  const breaks = new Set<number>();
-  let lines = 0;
-  let line = 0;
-  let between: { from: number; count: number } | undefined;
-  for (const run of runs) {
-    if (run.space) {
-      if (line > 0) between = run;
-      continue;
+    // Lays the words out line by line as the row will; a space where a line breaks becomes the break.
+    const breaks = new Set<number>();
+    let lines = 0;
+    let line = 0;
+    let between: { from: number; count: number } | undefined;
+    for (const run of runs) {
+      if (run.space) {
+        if (line > 0) between = run;
+        continue;
+      }
+      const width = wordWidth(run.count) * scale;
+      const gapWidth = between ? (between.count * (design.cell + design.gap) + design.gap) * scale : 0;
+      if (lines > 0 && line + gapWidth + width <= room) line += gapWidth + width;
+      else {
+        if (between) for (let i = 0; i < between.count; i++) breaks.add(between.from + i);
+        lines += 1;
+        line = width;
+      }
+      between = undefined;
     }
-    const width = wordWidth(run.count) * scale;
-    const gapWidth = between ? (between.count * (design.cell + design.gap) + design.gap) * scale : 0;
-    if (lines > 0 && line + gapWidth + width <= room) line += gapWidth + width;
-    else {
-      if (between) for (let i = 0; i < between.count; i++) breaks.add(between.from + i);
-      lines += 1;
-      line = width;
-    }
-    between = undefined;
-  }
-  // The slots stand a hair apart, so a hit area grows into no more than half that gap, except
-  // above and below a word that has its line to itself.
-  const hit = hitRoom(size.gap / 2, lines <= 1 ? 24 : size.gap / 2);
+    // The slots stand a hair apart, so a hit area grows into no more than half that gap, except
+    // above and below a word that has its line to itself.
+    const hit = hitRoom(size.gap / 2, lines <= 1 ? 24 : size.gap / 2);
 
-  return (
-    <div
-      role="group"
-      aria-label="Ô chữ"
-      style={{
-        display: 'flex',
-        flexWrap: 'wrap',
-        justifyContent: 'center',
-        gap: size.gap,
-        maxWidth,
-        flex: 'none',
-      }}
-    >
-      {slots.map((tile, i) => {
-        if (isSpace[i])
-          return (
-            <span
-              key={i}
-              data-space
-              style={
-                breaks.has(i)
-                  ? { flexBasis: '100%', height: 0, overflow: 'hidden' }
-                  : { width: size.cell, height: size.cellHeight, whiteSpace: 'pre' }
-              }
-            >
-              {' '}
-            </span>
-          );
-        if (tile && removable(tile))
-          return (
-            <button
-              key={i}
-              type="button"
-              aria-label={`Bỏ chữ ${tile.word ?? ''}`}
-              aria-disabled={locked || undefined}
-              className="tv-game-plain tv-game-press tv-game-hit"
-              onClick={onTakeOut(tile)}
-              style={hit}
-            >
-              <Slot letter={tile.word} size={size} />
-            </button>
-          );
-        return <Slot key={i} letter={tile?.word} hint={tile !== undefined} size={size} />;
-      })}
-    </div>
-  );
-}
+    return (
+      <div
+        role="group"
+        aria-label="Ô chữ"
+        style={{
+          display: 'flex',
+          flexWrap: 'wrap',
+          justifyContent: 'center',
+          gap: size.gap,
+          maxWidth,
+          flex: 'none',
+        }}
+      >
+        {slots.map((tile, i) => {
+          if (isSpace[i])
+            return (
+              <span
+                key={i}
+                data-space
+                style={
+                  breaks.has(i)
+                    ? { flexBasis: '100%', height: 0, overflow: 'hidden' }
+                    : { width: size.cell, height: size.cellHeight, whiteSpace: 'pre' }
+                }
+              >
+                {' '}
+              </span>
+            );
+          if (tile && removable(tile))
+            return (
+              <button
+                key={i}
+                type="button"
+                aria-label={`Bỏ chữ ${tile.word ?? ''}`}
+                aria-disabled={locked || undefined}
+                className="tv-game-plain tv-game-press tv-game-hit"
+                onClick={onTakeOut(tile)}
+                style={hit}
+              >
+                <Slot letter={tile.word} size={size} />
+              </button>
+            );
+          return <Slot key={i} letter={tile?.word} hint={tile !== undefined} size={size} />;
+        })}
+      </div>
+    );
+  },
+  (before, after) =>
+    before.signature === after.signature &&
+    before.answer === after.answer &&
+    before.locked === after.locked &&
+    before.maxWidth === after.maxWidth &&
+    before.onTakeOut === after.onTakeOut,
+);
 
 /** One slot of the word: its letter over a short line. */
 function Slot({
@@ -523,7 +589,7 @@ function Slot({
 }
 
 /** The countdown in its clock, above the board's top right. */
-function Clock({ countdown }: { countdown: Countdown }) {
+const Clock = memo(function Clock({ countdown }: { countdown: Countdown }) {
   const value = useCountdownValue(countdown);
   const height = sizes.height(130);
   return (
@@ -550,4 +616,4 @@ function Clock({ countdown }: { countdown: Countdown }) {
       {value}
     </div>
   );
-}
+});

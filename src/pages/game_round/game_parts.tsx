@@ -3,6 +3,7 @@
 import {
   createElement,
   lazy,
+  memo,
   useCallback,
   useEffect,
   useLayoutEffect,
@@ -281,7 +282,8 @@ export function QuitDialog() {
   );
 }
 
-export function BackButton({ onPress, top }: { onPress: () => void; top: number }) {
+/** Drawn again only when its place or its handler change, not with every state of the game. */
+export const BackButton = memo(function BackButton({ onPress, top }: { onPress: () => void; top: number }) {
   return (
     <button
       type="button"
@@ -293,7 +295,7 @@ export function BackButton({ onPress, top }: { onPress: () => void; top: number 
       {picture('res/images/ic_back.png', '', { width: sizes.height(100), height: sizes.height(100) })}
     </button>
   );
-}
+});
 
 /** The lower edge of the back button: it is 100 units high, 60 below the top. */
 const backButtonBottom = () => sizes.height(60 + 100);
@@ -313,7 +315,8 @@ export function progressBarTop(designTop: number, markerBottom: number): number 
  * The progress bar through the questions: the track, the done part and the marker with the number
  * of the current question, riding on the end of the done part.
  */
-export function GameProgressBar({
+/** Drawn again only when the question or the width change, not with every state of the game. */
+export const GameProgressBar = memo(function GameProgressBar({
   current,
   total,
   screenWidth,
@@ -388,4 +391,4 @@ export function GameProgressBar({
       </div>
     </div>
   );
-}
+});

@@ -5,6 +5,7 @@ import { assetUrl } from '../../themes/images';
 import * as sizes from '../../themes/sizes';
 import { RankText } from '../widgets/rank_text';
 import '../end_game/end_game.css';
+import '../game_round/games.css';
 
 export const levelUpFlare = 'res/flares/level_up.flr';
 
@@ -50,7 +51,8 @@ export function LevelUp() {
         <button
           type="button"
           aria-label="OK"
-          className="tv-reward-button"
+          lang="en"
+          className="tv-reward-button tv-game-hit"
           style={{ flex: 'none', marginBottom: 20 }}
           onClick={() => route.pop()}
         >

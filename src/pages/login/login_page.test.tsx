@@ -122,8 +122,7 @@ describe('LoginPage', () => {
     const { navigator } = renderScreen(<LoginPage />, { world });
     await waitFor(() => expect(fields().id).toBeEnabled());
     await userEvent.click(screen.getByRole('button', { name: 'Em quên mật khẩu?' }));
-    expect(await screen.findByTestId('forgot-pass-page')).toBeInTheDocument();
-    expect(screen.getByText('Em nhập Email lúc mua sách nhé')).toBeInTheDocument();
+    expect(await screen.findByTestId('forgot-pass-page')).toHaveTextContent('Em nhập Email lúc mua sách nhé');
     expect(world.analytics.events).toEqual(['forgot_password']);
     act(() => navigator.routes.at(-1)!.pop());
     await userEvent.click(await screen.findByRole('button', { name: 'Đăng ký' }));

@@ -166,6 +166,39 @@ describe('RankPage', () => {
     expect(rows()).toHaveLength(3);
   });
 
+  it('marks its English words as English and lets the keyboard reach the list', async () => {
+    openWeek(rankReply(2));
+    await flush();
+    const lang = (element: HTMLElement) => element.closest('[lang]')?.getAttribute('lang');
+    expect([tab('Week'), tab('Month'), screen.getByRole('button', { name: 'Report' })].map(lang)).toEqual([
+      'en',
+      'en',
+      'en',
+    ]);
+    expect(lang(footer().getByText('Level 2'))).toBe('en');
+    expect(lang(footer().getByText('Khang'))).toBeUndefined();
+    expect(screen.getByRole('list', { name: 'Bảng xếp hạng' })).toHaveAttribute('tabindex', '0');
+  });
+
+  it('shows the next period’s list from its top, though the list stays mounted in between', async () => {
+    const { backend } = openWeek(rankReply(8));
+    await flush();
+    const list = screen.getByRole('list', { name: 'Bảng xếp hạng' });
+    list.scrollTop = 120;
+    fireEvent.scroll(list);
+
+    const answer = backend.hold(rankRoute('month'));
+    fireEvent.click(tab('Month'));
+    await flush();
+    // Hidden while loading: neither drawn nor read out.
+    expect(screen.queryByRole('list', { name: 'Bảng xếp hạng' })).not.toBeInTheDocument();
+    answer(rankReply(5));
+    await flush();
+    expect(screen.getByRole('list', { name: 'Bảng xếp hạng' })).toBe(list);
+    expect(list.scrollTop).toBe(0);
+    expect(rows()).toHaveLength(5);
+  });
+
   it('opens the report from the chart button and closes with the back button', async () => {
     const { navigator, closed } = openWeek(rankReply(1));
     await flush();

@@ -118,6 +118,13 @@ describe('ReportPage', () => {
     expect(box('Unit chart').getByText('Chưa có điểm')).toBeInTheDocument();
   });
 
+  it('marks its English words as English', async () => {
+    openReport({ unit: [unitReport(['01/12/2026', 40])] });
+    await flush();
+    const lang = (element: HTMLElement) => element.closest('[lang]')?.getAttribute('lang');
+    expect([tab('Unit'), tab('Skill'), best()].map(lang)).toEqual(['en', 'en', 'en']);
+  });
+
   it('switches to the skill chart, and fetches the unit report again on the way back', async () => {
     const { backend } = openReport({ unit: [unitReport(['01/12/2026', 40])], skill: [skillReport] });
     await flush();

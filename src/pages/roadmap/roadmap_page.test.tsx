@@ -217,6 +217,18 @@ describe('RoadmapPage', () => {
     expect(screen.queryByRole('progressbar')).not.toBeInTheDocument();
   });
 
+  it('marks the English names of slots and badges as English', async () => {
+    openRoadmap(roadmapReply([...units(7, () => true), unit({ id: 7.1 })]));
+    await flush();
+    const lang = (element: HTMLElement) => element.closest('[lang]')?.getAttribute('lang');
+    const slots = [
+      screen.getByRole('button', { name: 'Unit 1' }),
+      screen.getByRole('button', { name: 'Test I' }),
+    ];
+    expect(slots.map(lang)).toEqual(['en', 'en']);
+    expect(within(slots[0]).getAllByRole('img', { name: /^Game/ }).map(lang)).toEqual(['en', 'en', 'en']);
+  });
+
   it('closes with the back button', async () => {
     const { closed } = openRoadmap(roadmapReply([]));
     await flush();

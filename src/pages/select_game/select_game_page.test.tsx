@@ -149,6 +149,15 @@ describe('SelectGamePage', () => {
     expect(roadmap.isClosed).toBe(false);
   });
 
+  it('names its dialog by the title it shows, and marks the English words as English', async () => {
+    showChoice({ id: 7.1, unlocked_game2: true });
+    await flush();
+    const dialog = screen.getByRole('dialog', { name: 'Test 1' });
+    const lang = (element: HTMLElement) => element.closest('[lang]')?.getAttribute('lang');
+    expect(lang(within(dialog).getByText('Test 1'))).toBe('en');
+    for (const n of [1, 2, 3]) expect(lang(card(n))).toBe('en');
+  });
+
   it('does not close for a tap on the score under a card', async () => {
     const { closed } = showChoice({ score_game1: 20 });
     await flush();

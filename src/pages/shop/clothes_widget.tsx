@@ -1,5 +1,5 @@
 import useEmblaCarousel from 'embla-carousel-react';
-import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
+import { memo, useEffect, useLayoutEffect, useMemo, useRef, useState, type CSSProperties } from 'react';
 import type { ClothesItem } from '../../models/network/responses/clothes_response';
 import { useAppEnvironment } from '../../app/build_context';
 import type { S } from '../../generated/l10n';
@@ -67,7 +67,33 @@ export function ClothesWidget({
     selected = posSelectedClothes;
     setSelection({ given: posSelectedClothes, shown: posSelectedClothes });
   }
-  const selectAtOnce = (index: number) => setSelection({ given: posSelectedClothes, shown: index });
+
+  // The cells keep the same handlers from one drawing to the next, so a change redraws only the
+  // cells it touches; the handlers read the latest props when they run.
+  const latest = useRef({ list, posSelectedClothes, onSelectedClothes, buyCallback, wearCallback });
+  useLayoutEffect(() => {
+    latest.current = { list, posSelectedClothes, onSelectedClothes, buyCallback, wearCallback };
+  });
+  const taps = useMemo(() => {
+    const selectAtOnce = (index: number) =>
+      setSelection({ given: latest.current.posSelectedClothes, shown: index });
+    return {
+      select: (index: number) => {
+        selectAtOnce(index);
+        latest.current.onSelectedClothes(index);
+      },
+      buy: (index: number) => {
+        const item = latest.current.list[index];
+        if (item) latest.current.buyCallback(item);
+      },
+      wear: (index: number) => {
+        const item = latest.current.list[index];
+        if (!item) return;
+        selectAtOnce(index);
+        latest.current.wearCallback(item);
+      },
+    };
+  }, []);
 
   // Made once with the board: later pages are jumps of its own (below), not a carousel made anew.
   const [options] = useState(() => ({ startIndex: page, loop: false, containScroll: false as const }));
@@ -132,24 +158,25 @@ export function ClothesWidget({
         const index = p * itemsPerPage + slot;
         const item = list[index];
         if (!item) return <div key={slot} style={{ flex: 1 }} />;
+        // The entries change in place (a purchase, a wear): the cell is given their values.
         return (
           <ItemCell
             key={slot}
             s={s}
-            item={item}
             index={index}
+            name={item.name ?? `Món ${index + 1}`}
+            imageUrl={item.imageUrl}
+            price={item.price}
+            ageOpen={item.ageOpen}
+            locked={isLocked(item)}
+            owned={item.currentWear != null}
+            worn={item.currentWear === true}
             selected={index === selected}
             affordable={isAffordable(item, currentCoin)}
             isLoading={isLoading}
-            onSelect={() => {
-              selectAtOnce(index);
-              onSelectedClothes(index);
-            }}
-            onBuy={() => buyCallback(item)}
-            onWear={() => {
-              selectAtOnce(index);
-              wearCallback(item);
-            }}
+            onSelect={taps.select}
+            onBuy={taps.buy}
+            onWear={taps.wear}
           />
         );
       })}
@@ -172,7 +199,7 @@ export function ClothesWidget({
         picture={current === 0 ? 'res/images/ic_arrow_left_off.png' : 'res/images/ic_arrow_left_on.png'}
         height={arrowHeight}
         active={carousel !== undefined && !isLoading && current > 0}
-        onTap={() => carousel?.scrollPrev()}
+        onTap={carousel?.scrollPrev}
       />
       <div style={{ flex: 1, minWidth: 0 }}>
         <div style={{ height: sizes.height(50) }} />
@@ -219,7 +246,7 @@ export function ClothesWidget({
         }
         height={arrowHeight}
         active={carousel !== undefined && !isLoading && current < lastPage}
-        onTap={() => carousel?.scrollNext()}
+        onTap={carousel?.scrollNext}
       />
     </div>
   );
@@ -248,18 +275,24 @@ function FitLabel({ text, size }: { text: string; size: number }) {
     const label = ref.current;
     const button = label?.parentElement;
     if (!label || !button) return;
+    // A size is written only when it differs from the one drawn: most labels fit at once, and a
+    // board of them then costs one layout instead of one per label.
+    const setSize = (candidate: number) => {
+      const text = `${candidate}px`;
+      if (label.style.fontSize !== text) label.style.fontSize = text;
+    };
     const fit = () => {
       const room = button.clientWidth - 2 * buttonInset;
       const max = Math.floor(size);
       const chosen = fitFontSize(
         (candidate) => {
-          label.style.fontSize = `${candidate}px`;
+          setSize(candidate);
           return contentWidth(button) <= room;
         },
         max,
         Math.min(9, max),
       );
-      label.style.fontSize = `${chosen}px`;
+      setSize(chosen);
     };
     fit();
     const fonts = typeof document !== 'undefined' ? document.fonts : undefined;
@@ -272,7 +305,7 @@ function FitLabel({ text, size }: { text: string; size: number }) {
       style={{
         color: labelColor,
         fontFamily: fontStack('Linotte'),
-        fontSize: size,
+        fontSize: Math.floor(size),
         fontWeight: 700,
         lineHeight: 1,
         whiteSpace: 'nowrap',
@@ -283,7 +316,7 @@ function FitLabel({ text, size }: { text: string; size: number }) {
   );
 }
 
-function Arrow({
+const Arrow = memo(function Arrow({
   label,
   picture,
   height,
@@ -294,7 +327,7 @@ function Arrow({
   picture: string;
   height: number;
   active: boolean;
-  onTap: () => void;
+  onTap: (() => void) | undefined;
 }) {
   return (
     <button
@@ -303,19 +336,25 @@ function Arrow({
       aria-label={label}
       aria-disabled={!active}
       onClick={() => {
-        if (active) onTap();
+        if (active) onTap?.();
       }}
       style={{ flex: 'none' }}
     >
       <img src={assetUrl(picture)} alt="" draggable={false} style={{ display: 'block', height }} />
     </button>
   );
-}
+});
 
-function ItemCell({
+const ItemCell = memo(function ItemCell({
   s,
-  item,
   index,
+  name,
+  imageUrl,
+  price,
+  ageOpen,
+  locked,
+  owned,
+  worn,
   selected,
   affordable,
   isLoading,
@@ -324,18 +363,21 @@ function ItemCell({
   onWear,
 }: {
   s: S;
-  item: ClothesItem;
   index: number;
+  name: string;
+  imageUrl: string | undefined;
+  price: number | undefined;
+  ageOpen: number | undefined;
+  locked: boolean;
+  owned: boolean;
+  worn: boolean;
   selected: boolean;
   affordable: boolean;
   isLoading: boolean;
-  onSelect: () => void;
-  onBuy: () => void;
-  onWear: () => void;
+  onSelect: (index: number) => void;
+  onBuy: (index: number) => void;
+  onWear: (index: number) => void;
 }) {
-  const locked = isLocked(item);
-  const owned = item.currentWear != null;
-  const worn = item.currentWear === true;
   const background = selected
     ? 'res/images/bg_selected_item_clothes.png'
     : locked
@@ -349,15 +391,14 @@ function ItemCell({
         : 'res/images/ic_prize_on.png';
   const cellActive = !isLoading && !locked;
   const buttonActive = !worn && !isLoading && !locked;
-  const name = item.name ?? `Món ${index + 1}`;
   const selectCell = () => {
-    if (cellActive) onSelect();
+    if (cellActive) onSelect(index);
   };
 
   return (
     <div role="group" aria-label={name} style={{ flex: 1, minWidth: 0, position: 'relative' }}>
       <img src={assetUrl(background)} alt="" draggable={false} style={{ display: 'block', width: '100%' }} />
-      {item.imageUrl && (
+      {imageUrl && (
         <div
           style={{
             position: 'absolute',
@@ -370,7 +411,7 @@ function ItemCell({
           }}
         >
           <NetworkImage
-            src={item.imageUrl}
+            src={imageUrl}
             alt={name}
             style={{ width: '100%', display: 'block', ...(locked ? lockedPicture : {}) }}
           />
@@ -408,7 +449,7 @@ function ItemCell({
               lineHeight: 1.2,
             }}
           >
-            {s.level(String(item.ageOpen ?? ''))}
+            {s.level(String(ageOpen ?? ''))}
           </span>
         </div>
       )}
@@ -418,8 +459,8 @@ function ItemCell({
         aria-disabled={!buttonActive}
         onClick={() => {
           if (!buttonActive) selectCell();
-          else if (!owned) onBuy();
-          else onWear();
+          else if (!owned) onBuy(index);
+          else onWear(index);
         }}
         style={{
           position: 'absolute',
@@ -432,6 +473,8 @@ function ItemCell({
           display: 'flex',
           alignItems: 'center',
           justifyContent: 'center',
+          // Its size is set from outside: fitting its label lays out this button alone.
+          contain: 'size layout',
         }}
       >
         {!owned && (
@@ -443,10 +486,10 @@ function ItemCell({
           />
         )}
         <FitLabel
-          text={owned ? (worn ? s.wearing : s.wear) : String(item.price ?? '')}
+          text={owned ? (worn ? s.wearing : s.wear) : String(price ?? '')}
           size={sizes.height(45)}
         />
       </button>
     </div>
   );
-}
+});

@@ -1,4 +1,15 @@
-import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import {
+  memo,
+  startTransition,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  type CSSProperties,
+  type PointerEvent,
+  type ReactNode,
+} from 'react';
 import { useBuildContext, useMediaMetrics } from '../../app/build_context';
 import { useRoute } from '../../app/navigator';
 import { useBlocListener, useBlocState, useCreateBloc } from '../../bloc/react';
@@ -16,6 +27,7 @@ import { PendingAction } from '../widgets/pending_action';
 import { usePrecache } from '../widgets/precache';
 import { TopInfoCoin } from '../widgets/top_info_coin';
 import { fontStack } from '../widgets/text_style';
+import type { ClothesItem } from '../../models/network/responses/clothes_response';
 import { ClothesWidget } from './clothes_widget';
 import { ShopBloc } from './shop_bloc';
 import {
@@ -80,35 +92,83 @@ export function ShopPage({ roadmap }: ShopPageProps = {}) {
 
   usePrecache(shopPictures);
 
-  // Read live, not from the last drawing: a second tap can come before the view has caught up.
-  const busy = () => bloc.state instanceof ShopLoading;
+  // The other tab's board is drawn hidden once the first one is on screen, so a tab change only
+  // shows one board and hides the other; a tab change before then draws both at once.
+  const [bothBoards, setBothBoards] = useState(false);
 
+  const latest = useRef({ roadmap });
+  useLayoutEffect(() => {
+    latest.current = { roadmap };
+  });
   const roadmapOpen = useRef(false);
-  const openRoadmap = () => {
-    if (busy() || roadmapOpen.current) return;
-    roadmapOpen.current = true;
-    void Utils.navigatePage(context, roadmap ?? (() => <RoadmapPage />)).then(() => {
-      roadmapOpen.current = false;
-      // The games may have changed the coins and the pet's level: the balance and age from the
-      // preferences at once, then the catalogue again, whose items carry the level locks.
-      bloc.add(new GetAccountEvent());
-      bloc.add(new GetClothesEvent(true));
+  // Made once, so the memoised parts below keep their handlers from one drawing to the next.
+  const taps = useMemo(() => {
+    // Read live, not from the last drawing: a second tap can come before the view has caught up.
+    const busyNow = () => bloc.state instanceof ShopLoading;
+    const showTab = (clothes: boolean) => {
+      if (busyNow() || bloc.isClothesTab === clothes) return;
+      setBothBoards(true);
+      bloc.add(new ChangeTabEvent());
+    };
+    // Each board reports for its own tab only; a hidden board's report is none of the shown tab's.
+    const board = (clothes: boolean) => ({
+      select: (index: number) => {
+        if (bloc.isClothesTab === clothes) bloc.add(new ChangeSelectedClothesEvent(index));
+      },
+      page: (page: number) => {
+        if (bloc.isClothesTab === clothes) bloc.add(new ChangeSelectedPageEvent(page));
+      },
+      buy: (item: ClothesItem) => {
+        if (!busyNow() && bloc.isClothesTab === clothes) bloc.add(new BuyClothesEvent(item));
+      },
+      wear: (item: ClothesItem) => {
+        if (!busyNow() && bloc.isClothesTab === clothes) bloc.add(new WearClothesEvent(item));
+      },
     });
-  };
+    return {
+      back: () => route.pop(),
+      openRoadmap: () => {
+        if (busyNow() || roadmapOpen.current) return;
+        roadmapOpen.current = true;
+        const page = latest.current.roadmap ?? (() => <RoadmapPage />);
+        void Utils.navigatePage(context, page).then(() => {
+          roadmapOpen.current = false;
+          // The games may have changed the coins and the pet's level: the balance and age from the
+          // preferences at once, then the catalogue again, whose items carry the level locks.
+          bloc.add(new GetAccountEvent());
+          bloc.add(new GetClothesEvent(true));
+        });
+      },
+      clothesTab: () => showTab(true),
+      accessoriesTab: () => showTab(false),
+      clothes: board(true),
+      accessories: board(false),
+    };
+  }, [bloc, context, route]);
 
-  const showTab = (clothes: boolean) => {
-    if (busy() || bloc.isClothesTab === clothes) return;
-    bloc.add(new ChangeTabEvent());
-  };
+  const loaded = bloc.listClothes.length > 0 || bloc.listAccessories.length > 0;
+  useEffect(() => {
+    if (bothBoards || !loaded) return;
+    // After the shown board's frame, and at a priority that gives way to the child's taps.
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => startTransition(() => setBothBoards(true)), 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, [bothBoards, loaded]);
 
   const { width } = useMediaMetrics();
   const s = context.s;
-  const list = bloc.currentList;
   const coinText = bloc.coin === undefined ? '' : String(bloc.coin);
+  const clothesTab = bloc.isClothesTab;
 
   return (
     <div
       data-testid="shop"
+      onPointerDown={pressStart}
       style={{
         ...fill,
         overflow: 'hidden',
@@ -129,33 +189,12 @@ export function ShopPage({ roadmap }: ShopPageProps = {}) {
           flexDirection: 'column',
         }}
       >
-        <div
-          style={{
-            display: 'flex',
-            justifyContent: 'space-between',
-            alignItems: 'center',
-            padding: `0 ${sizes.width(30)}px`,
-            flex: 'none',
-          }}
-        >
-          <button type="button" className="shop-tap" aria-label="Quay lại" onClick={() => route.pop()}>
-            <img
-              src={assetUrl('res/images/ic_back.png')}
-              alt=""
-              draggable={false}
-              style={{ display: 'block', width: sizes.height(100), height: sizes.height(100) }}
-            />
-          </button>
-          <button
-            type="button"
-            className="shop-tap"
-            aria-label={`${coinText} coins`.trim()}
-            aria-disabled={loading}
-            onClick={openRoadmap}
-          >
-            <TopInfoCoin icon="res/images/ic_coin_plus.png" text={coinText} />
-          </button>
-        </div>
+        <ShopHeader
+          coinText={coinText}
+          loading={loading}
+          onBack={taps.back}
+          onCoin={taps.openRoadmap}
+        />
         <div style={{ flex: 'none' }}>
           <DogWidget
             size={850}
@@ -191,35 +230,34 @@ export function ShopPage({ roadmap }: ShopPageProps = {}) {
                 display: 'flex',
               }}
             >
-              <TabButton
-                label={s.clothes}
-                current={bloc.isClothesTab}
-                loading={loading}
-                onTap={() => showTab(true)}
-              />
+              <TabButton label={s.clothes} current={clothesTab} loading={loading} onTap={taps.clothesTab} />
               <TabButton
                 label={s.accessories}
-                current={!bloc.isClothesTab}
+                current={!clothesTab}
                 loading={loading}
-                onTap={() => showTab(false)}
+                onTap={taps.accessoriesTab}
               />
             </div>
-            {list.length > 0 && (
-              <ClothesWidget
-                key={bloc.isClothesTab ? 'clothes' : 'accessories'}
-                list={list}
-                currentCoin={bloc.coin}
-                isLoading={loading}
-                posSelectedClothes={bloc.currentSelection}
-                posSelectedPage={bloc.currentPage}
-                onSelectedClothes={(i) => bloc.add(new ChangeSelectedClothesEvent(i))}
-                onSelectedPage={(p) => bloc.add(new ChangeSelectedPageEvent(p))}
-                buyCallback={(item) => {
-                  if (!busy()) bloc.add(new BuyClothesEvent(item));
-                }}
-                wearCallback={(item) => {
-                  if (!busy()) bloc.add(new WearClothesEvent(item));
-                }}
+            {(clothesTab || bothBoards) && (
+              <Board
+                shown={clothesTab}
+                list={bloc.listClothes}
+                coin={bloc.coin}
+                loading={loading}
+                selection={bloc.selectedClothes}
+                page={bloc.pageClothes}
+                taps={taps.clothes}
+              />
+            )}
+            {(!clothesTab || bothBoards) && (
+              <Board
+                shown={!clothesTab}
+                list={bloc.listAccessories}
+                coin={bloc.coin}
+                loading={loading}
+                selection={bloc.selectedAccessory}
+                page={bloc.pageAccessory}
+                taps={taps.accessories}
               />
             )}
           </div>
@@ -230,12 +268,119 @@ export function ShopPage({ roadmap }: ShopPageProps = {}) {
   );
 }
 
+/**
+ * A press shows at once, on the finger's touch rather than on the click that follows it: the
+ * pressed mark is set on the control itself, with no drawing of the page, and goes with the finger.
+ */
+function pressStart(event: PointerEvent<HTMLElement>) {
+  const control = (event.target as Element).closest?.('.shop-tap');
+  if (!(control instanceof HTMLElement)) return;
+  control.dataset.pressed = '';
+  const release = () => {
+    delete control.dataset.pressed;
+    removeEventListener('pointerup', release, true);
+    removeEventListener('pointercancel', release, true);
+  };
+  addEventListener('pointerup', release, true);
+  addEventListener('pointercancel', release, true);
+}
+
+interface BoardTaps {
+  select: (index: number) => void;
+  page: (page: number) => void;
+  buy: (item: ClothesItem) => void;
+  wear: (item: ClothesItem) => void;
+}
+
+/** One tab's board; the hidden one stays laid out, so showing it again costs no new carousel. */
+function Board({
+  shown,
+  list,
+  coin,
+  loading,
+  selection,
+  page,
+  taps,
+}: {
+  shown: boolean;
+  list: readonly ClothesItem[];
+  coin: number | undefined;
+  loading: boolean;
+  selection: number;
+  page: number;
+  taps: BoardTaps;
+}) {
+  return (
+    <div
+      style={{ ...fill, visibility: shown ? undefined : 'hidden' }}
+      aria-hidden={shown ? undefined : true}
+      inert={!shown || undefined}
+    >
+      {list.length > 0 && (
+        <ClothesWidget
+          list={list}
+          currentCoin={coin}
+          isLoading={loading}
+          posSelectedClothes={selection}
+          posSelectedPage={page}
+          onSelectedClothes={taps.select}
+          onSelectedPage={taps.page}
+          buyCallback={taps.buy}
+          wearCallback={taps.wear}
+        />
+      )}
+    </div>
+  );
+}
+
+const ShopHeader = memo(function ShopHeader({
+  coinText,
+  loading,
+  onBack,
+  onCoin,
+}: {
+  coinText: string;
+  loading: boolean;
+  onBack: () => void;
+  onCoin: () => void;
+}) {
+  return (
+    <div
+      style={{
+        display: 'flex',
+        justifyContent: 'space-between',
+        alignItems: 'center',
+        padding: `0 ${sizes.width(30)}px`,
+        flex: 'none',
+      }}
+    >
+      <button type="button" className="shop-tap" aria-label="Quay lại" onClick={onBack}>
+        <img
+          src={assetUrl('res/images/ic_back.png')}
+          alt=""
+          draggable={false}
+          style={{ display: 'block', width: sizes.height(100), height: sizes.height(100) }}
+        />
+      </button>
+      <button
+        type="button"
+        className="shop-tap"
+        aria-label={`${coinText} coins`.trim()}
+        aria-disabled={loading}
+        onClick={onCoin}
+      >
+        <TopInfoCoin icon="res/images/ic_coin_plus.png" text={coinText} />
+      </button>
+    </div>
+  );
+});
+
 /** The tab picture's height for its 320-unit width. */
 function tabHeight(): number {
   return (sizes.width(320) * 135) / 360;
 }
 
-function TabButton({
+const TabButton = memo(function TabButton({
   label,
   current,
   loading,
@@ -281,4 +426,4 @@ function TabButton({
       </span>
     </button>
   );
-}
+});

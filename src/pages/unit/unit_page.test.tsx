@@ -79,6 +79,19 @@ describe('UnitPage', () => {
     expect(tiles()).toHaveLength(0);
   });
 
+  it('marks the English label of each tile as English', async () => {
+    openUnits(unitsReply([{ id: 1 }, { id: 2 }]));
+    await flush();
+    expect(
+      tiles().map((tile) =>
+        within(tile)
+          .getByText(/^Unit /)
+          .closest('[lang]')
+          ?.getAttribute('lang'),
+      ),
+    ).toEqual(['en', 'en']);
+  });
+
   it('closes with its back button, and loads the list only once', async () => {
     const { closed, backend } = openUnits(unitsReply([{ id: 1 }]));
     await flush();

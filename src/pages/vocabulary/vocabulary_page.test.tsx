@@ -182,6 +182,15 @@ describe('taps', () => {
   });
 });
 
+describe('language', () => {
+  it('marks the English heading as English', async () => {
+    openVocabulary();
+    await flush();
+    expect(heading()).toHaveTextContent('Unit 3');
+    expect(heading()).toHaveAttribute('lang', 'en');
+  });
+});
+
 describe('the app going to the background and back', () => {
   it('changes nothing in video mode', async () => {
     const { video, lifecycle } = await opened();

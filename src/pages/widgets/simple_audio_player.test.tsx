@@ -1,7 +1,11 @@
-import { Capacitor } from '@capacitor/core';
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { AppEnvironmentContext } from '../../app/build_context';
+import { SessionEvents } from '../../app/session_events';
+import { loadDefaultTexts } from '../../generated/l10n';
 import { FakeStreamAudioPlayer } from '../../platform/audio/fake_audio';
+import type { DevicePlatform } from '../../platform/services';
+import { fakeServices } from '../../testing/fake_services';
 import type { PlayerState } from '../../platform/audio';
 import { initScreenUtil } from '../../themes/sizes';
 import { resetLogSink, setLogSink } from '../../utils/log';
@@ -16,10 +20,19 @@ beforeEach(() => {
   return resetLogSink;
 });
 
-function setUp() {
+function setUp(platform: DevicePlatform = 'web') {
   const player = new FakeStreamAudioPlayer('voice');
   const states: PlayerState[] = [];
-  const view = render(<SimpleAudioPlayer controller={player} stateChanged={(s) => states.push(s)} />);
+  const environment = {
+    s: loadDefaultTexts(),
+    services: fakeServices({ platform }),
+    session: new SessionEvents(),
+  };
+  const view = render(
+    <AppEnvironmentContext.Provider value={environment}>
+      <SimpleAudioPlayer controller={player} stateChanged={(s) => states.push(s)} />
+    </AppEnvironmentContext.Provider>,
+  );
   const settle = () => act(async () => {});
   return { player, states, view, settle };
 }
@@ -125,9 +138,8 @@ describe('SimpleAudioPlayer', () => {
     ['web', ['seek', 'resume']],
     ['ios', ['seek', 'resume']],
     ['android', ['resume']],
-  ])('the large play button on %s calls %j', async (platform, methods) => {
-    vi.spyOn(Capacitor, 'getPlatform').mockReturnValue(platform);
-    const { player, settle } = setUp();
+  ] as const)('the large play button on %s calls %j', async (platform, methods) => {
+    const { player, settle } = setUp(platform);
     fireEvent.click(largePlay()!);
     await settle();
     expect(player.methods).toEqual(methods);

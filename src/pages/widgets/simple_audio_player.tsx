@@ -1,4 +1,3 @@
-import { Capacitor } from '@capacitor/core';
 import { Pause, Play } from 'lucide-react';
 import {
   useCallback,
@@ -9,6 +8,7 @@ import {
   type CSSProperties,
   type MouseEvent,
 } from 'react';
+import { useAppEnvironment } from '../../app/build_context';
 import type { PlayerState, StreamAudioPlayer } from '../../platform/audio';
 import * as sizes from '../../themes/sizes';
 import { logger } from '../../utils/log';
@@ -117,6 +117,7 @@ function PlayViewState({ controller, stateChanged }: SimpleAudioPlayerProps) {
   });
 
   /** Rebuilds with `patch`, unless the view has gone. */
+  const platform = useAppEnvironment().services.platform;
   const rebuild = useCallback((patch: Partial<PlayView>) => {
     if (!shown.current) return;
     current.current = { ...current.current, ...patch };
@@ -179,12 +180,12 @@ function PlayViewState({ controller, stateChanged }: SimpleAudioPlayerProps) {
 
   const onLargePlay = useCallback(async (): Promise<void> => {
     // Android's player restarts a finished source by itself on resume; the others need the seek.
-    if (Capacitor.getPlatform() !== 'android') {
+    if (platform !== 'android') {
       await controller.seek(0);
       if (!shown.current) return;
     }
     void controller.resume();
-  }, [controller]);
+  }, [controller, platform]);
 
   const playing = view.playerState === 'playing';
   const positionText = formatDuration(view.position);

@@ -2,6 +2,19 @@ import { OP_CLOSE, OP_CUBIC, OP_LINE, OP_MOVE, type DrawItem, type DrawList } fr
 import type { FlareInstance } from './flare_instance';
 import type { Artboard, PaintComponent } from './flare_types';
 
+/**
+ * What painting needs of a 2D context: a canvas element's on the main thread, or a transferred
+ * canvas's in a worker.
+ */
+export type PaintContext = CanvasState &
+  CanvasTransform &
+  CanvasCompositing &
+  CanvasFillStrokeStyles &
+  CanvasPathDrawingStyles &
+  CanvasRect &
+  CanvasDrawPath &
+  CanvasPath & { readonly canvas: { readonly width: number; readonly height: number } };
+
 /** Colour strings are rebuilt only when a paint's colour changes, so steady frames make no strings. */
 export class ColorCache {
   private readonly keys: Float64Array;
@@ -91,7 +104,7 @@ export class CanvasPainter {
   private lineJoin: CanvasLineJoin | null = null;
 
   constructor(
-    private readonly ctx: CanvasRenderingContext2D,
+    private readonly ctx: PaintContext,
     private readonly inst: FlareInstance,
   ) {
     this.colors = new ColorCache(inst.artboard.components.length);

@@ -9,7 +9,10 @@ let pending: Promise<ViewModule> | null = null;
  */
 export function loadFlareView(): Promise<ViewModule> {
   pending ??= import('./flare_view').then(
-    (m) => (loaded = m),
+    (m) => {
+      m.prepareDrawing();
+      return (loaded = m);
+    },
     (e: unknown) => {
       pending = null; // a later call tries again
       throw e;

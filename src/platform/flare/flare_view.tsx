@@ -1,10 +1,11 @@
 import { logger } from '../../utils/log';
 import { useEffect, useRef, useState, type CSSProperties } from 'react';
-import { CanvasPainter } from './flare_canvas';
-import { buildDrawList, canvasRect, createDrawList, fitMatrix } from './flare_draw';
-import { applyPose, createInstance, updateWorld } from './flare_instance';
+import type { PixelRect } from './flare_draw';
 import { FlarePlayback } from './flare_playback';
+import type { CanvasSize } from './flare_protocol';
+import { createScene, layoutCanvas } from './flare_scene';
 import type { FlareActorProps, FlareCacheView, FlareFile } from './flare_types';
+import { flareWorkerClient, type RemotePlayer } from './flare_worker_client';
 
 const BOX: CSSProperties = {
   display: 'block',
@@ -14,11 +15,25 @@ const BOX: CSSProperties = {
   overflow: 'hidden',
 };
 
+function placeCanvas(canvas: HTMLCanvasElement, r: PixelRect, dpr: number): void {
+  const s = canvas.style;
+  s.left = `${r.x / dpr}px`;
+  s.top = `${r.y / dpr}px`;
+  s.width = `${r.width / dpr}px`;
+  s.height = `${r.height / dpr}px`;
+}
+
+/** The worker's code loads with the player's, while the first file is still on its way. */
+export function prepareDrawing(): void {
+  flareWorkerClient().prepare();
+}
+
 /**
  * Plays one named animation of a Flare file on a canvas in the element's box, centred with the
  * given fit. The canvas covers only the part of the box the artboard is drawn in, at the device's
  * pixel density. Looping follows the file. Nothing is drawn until the file is in the cache; no
- * frame is drawn while the box is off-screen or `paused`.
+ * frame is drawn while the box is off-screen or `paused`. Where the browser allows, the frames are
+ * drawn in a worker (see FlareWorkerClient), else on this thread.
  */
 export function FlareView({
   file,
@@ -34,7 +49,9 @@ export function FlareView({
 }: FlareActorProps & { readonly cache: FlareCacheView }) {
   const boxRef = useRef<HTMLDivElement>(null);
   const canvasRef = useRef<HTMLCanvasElement>(null);
-  const playbackRef = useRef<FlarePlayback | null>(null);
+  const playbackRef = useRef<Pick<FlarePlayback, 'hold'> | null>(null);
+  const worker = flareWorkerClient();
+  const [inWorker, setInWorker] = useState(() => worker.usable);
   const [loaded, setLoaded] = useState<{ path: string; file: FlareFile } | null>(() => {
     const f = cache.peek(file);
     return f ? { path: file, file: f } : null;
@@ -65,43 +82,82 @@ export function FlareView({
 
   useEffect(() => {
     const box = boxRef.current;
+    if (!box || !current || !inWorker) return;
+    const artboard = current.artboards[0];
+    // A canvas handed to the worker cannot be drawn here nor handed over again, so each run of
+    // this effect makes its own.
+    const canvas = document.createElement('canvas');
+    canvas.style.position = 'absolute';
+    canvas.style.display = 'block';
+    box.appendChild(canvas);
+    const device = new Float64Array(6);
+    const measure = (): CanvasSize => {
+      const rect = box.getBoundingClientRect();
+      const dpr = window.devicePixelRatio || 1;
+      const r = layoutCanvas(rect.width, rect.height, dpr, artboard, fit, device);
+      placeCanvas(canvas, r, dpr);
+      return { width: r.width, height: r.height, device: Array.from(device) };
+    };
+    const fallBack = () => {
+      canvas.remove();
+      setInWorker(false);
+    };
+    let player: RemotePlayer;
+    try {
+      player = worker.play(
+        canvas.transferControlToOffscreen(),
+        current,
+        animation,
+        measure(),
+        pausedRef.current ? ['paused'] : [],
+        { completed: () => callbacks.current.onCompleted?.(), failed: fallBack },
+      );
+    } catch (e) {
+      logger.error(`FlareActor: ${file}: not drawn in the worker: ${String(e)}`);
+      fallBack();
+      return;
+    }
+    playbackRef.current = player;
+    const resizer =
+      typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(() => player.resize(measure()));
+    resizer?.observe(box);
+    const visibility =
+      typeof IntersectionObserver === 'undefined'
+        ? null
+        : new IntersectionObserver((entries) => {
+            const entry = entries[entries.length - 1];
+            if (entry) player.hold('offscreen', !entry.isIntersecting);
+          });
+    visibility?.observe(box);
+    return () => {
+      player.stop();
+      playbackRef.current = null;
+      resizer?.disconnect();
+      visibility?.disconnect();
+      canvas.remove();
+    };
+  }, [current, animation, fit, inWorker, worker, file]);
+
+  useEffect(() => {
+    const box = boxRef.current;
     const canvas = canvasRef.current;
     const ctx = canvas?.getContext('2d');
-    if (!box || !canvas || !ctx || !current) return;
+    if (!box || !canvas || !ctx || !current || inWorker) return;
     const artboard = current.artboards[0];
     const anim = artboard.animations.find((a) => a.name === animation);
-    const inst = createInstance(artboard);
-    const list = createDrawList(artboard);
-    const painter = new CanvasPainter(ctx, inst);
-    const view = new Float64Array(6);
-    const device = new Float64Array(6);
+    const scene = createScene(artboard, anim, ctx);
 
     const resize = () => {
       const rect = box.getBoundingClientRect();
       const dpr = window.devicePixelRatio || 1;
-      fitMatrix(rect.width, rect.height, artboard, fit, view);
-      const r = canvasRect(rect.width, rect.height, artboard, view, dpr);
+      const r = layoutCanvas(rect.width, rect.height, dpr, artboard, fit, scene.device);
       if (canvas.width !== r.width) canvas.width = r.width;
       if (canvas.height !== r.height) canvas.height = r.height;
-      const s = canvas.style;
-      s.left = `${r.x / dpr}px`;
-      s.top = `${r.y / dpr}px`;
-      s.width = `${r.width / dpr}px`;
-      s.height = `${r.height / dpr}px`;
-      for (let i = 0; i < 6; i++) device[i] = dpr * view[i];
-      device[4] -= r.x;
-      device[5] -= r.y;
-    };
-
-    const render = (pose: Float64Array | null) => {
-      if (pose && anim) applyPose(inst, anim, pose);
-      updateWorld(inst);
-      buildDrawList(inst, list);
-      painter.paint(list, device);
+      placeCanvas(canvas, r, dpr);
     };
 
     resize();
-    const playback = new FlarePlayback(anim, render, () => callbacks.current.onCompleted?.());
+    const playback = new FlarePlayback(anim, scene.render, () => callbacks.current.onCompleted?.());
     playbackRef.current = playback;
     playback.hold('paused', pausedRef.current);
     playback.start();
@@ -128,7 +184,7 @@ export function FlareView({
       resizer?.disconnect();
       visibility?.disconnect();
     };
-  }, [current, animation, fit]);
+  }, [current, animation, fit, inWorker]);
 
   useEffect(() => {
     pausedRef.current = paused;
@@ -144,7 +200,7 @@ export function FlareView({
       aria-label={label}
       aria-hidden={label ? undefined : true}
     >
-      <canvas ref={canvasRef} style={{ position: 'absolute', display: 'block' }} />
+      {!inWorker && <canvas ref={canvasRef} style={{ position: 'absolute', display: 'block' }} />}
     </div>
   );
 }
