@@ -14,7 +14,7 @@ import { RankItem } from '../widgets/rank_item';
 import { RankProgress } from '../widgets/rank_progress';
 import { ShadowText } from '../widgets/shadow_text';
 import { fontStack } from '../widgets/text_style';
-import { KeptLoadingOverlay } from './kept_loading_overlay';
+import { LoadingOverlay } from '../widgets/loading_overlay';
 import { RankBloc } from './rank_bloc';
 import { PressMonthEvent, PressWeekEvent } from './rank_event';
 import { WeekLoading } from './rank_state';
@@ -393,7 +393,7 @@ export function RankPage() {
           </div>
         </div>
 
-        <KeptLoadingOverlay shown={loading} />
+        <LoadingOverlay shown={loading} />
 
         <OwnPlace own={own} screenWidth={screenWidth} screenHeight={screenHeight} />
       </div>

@@ -6,7 +6,7 @@ import type { ChartData } from '../../models/network/responses/report_response';
 import { assetUrl } from '../../themes/images';
 import * as sizes from '../../themes/sizes';
 import { logger } from '../../utils/log';
-import { KeptLoadingOverlay } from '../rank/kept_loading_overlay';
+import { LoadingOverlay } from '../widgets/loading_overlay';
 import { ShadowText } from '../widgets/shadow_text';
 import { fontStack } from '../widgets/text_style';
 import './report.css';
@@ -360,7 +360,7 @@ export function ReportPage() {
           </button>
         </div>
 
-        <KeptLoadingOverlay shown={state instanceof ReportLoading} />
+        <LoadingOverlay shown={state instanceof ReportLoading} />
       </div>
     </BlocProvider>
   );

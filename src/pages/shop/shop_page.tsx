@@ -23,7 +23,8 @@ import { HomeBloc } from '../home/home_bloc';
 import { GetProfileEvent } from '../home/home_event';
 import { RoadmapPage } from '../roadmap/roadmap_page';
 import { DogWidget } from '../widgets/dog_widget';
-import { PendingAction } from '../widgets/pending_action';
+import { FlareActor } from '../../platform/flare';
+import { loadingFlare } from '../widgets/pending_action';
 import { usePrecache } from '../widgets/precache';
 import { TopInfoCoin } from '../widgets/top_info_coin';
 import { fontStack } from '../widgets/text_style';
@@ -263,10 +264,39 @@ export function ShopPage({ roadmap }: ShopPageProps = {}) {
           </div>
         </div>
       </div>
-      {loading && <PendingAction />}
+      <LoadingOverlay shown={loading} />
     </div>
   );
 }
+
+/**
+ * The loading animation in a 50 × 50 box at the centre, without a backdrop; taps outside the box
+ * reach the shop. Made once and paused while hidden: a purchase or a wear would otherwise start a
+ * new player (its canvas, its copy of the file) each time.
+ */
+const LoadingOverlay = memo(function LoadingOverlay({ shown }: { shown: boolean }) {
+  return (
+    <div
+      aria-hidden={shown ? undefined : true}
+      style={{
+        ...fill,
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        pointerEvents: 'none',
+        visibility: shown ? undefined : 'hidden',
+      }}
+    >
+      <div
+        role="progressbar"
+        aria-label="Đang tải"
+        style={{ width: 50, height: 50, pointerEvents: shown ? 'auto' : 'none' }}
+      >
+        <FlareActor file={loadingFlare} animation="loading" fit="contain" paused={!shown} />
+      </div>
+    </div>
+  );
+});
 
 /**
  * A press shows at once, on the finger's touch rather than on the click that follows it: the

@@ -97,6 +97,7 @@ export function RankItem({ data, index }: RankItemProps) {
         />
         <ShadowText
           text={`Level ${data.age ?? 1}`}
+          lang="en"
           size={sizes.height(45)}
           color={white}
           offsetX={0}

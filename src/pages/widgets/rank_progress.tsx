@@ -14,6 +14,7 @@ export function RankProgress({ data, width }: RankProgressProps) {
   return (
     <div
       role="progressbar"
+      lang="en"
       aria-label="Level"
       aria-valuemin={0}
       aria-valuemax={5}

@@ -9,12 +9,15 @@ export interface ShadowTextProps {
   offsetX: number;
   offsetY: number;
   shadowColor: Argb;
+  /** "en" for an English word of the app's, so that a Vietnamese voice does not misread it. */
+  lang?: 'en';
 }
 
 /** A "Linotte" text with one hard shadow under its glyphs: buttons, plates and rows. */
-export function ShadowText({ text, size, color, offsetX, offsetY, shadowColor }: ShadowTextProps) {
+export function ShadowText({ text, size, color, offsetX, offsetY, shadowColor, lang }: ShadowTextProps) {
   return (
     <span
+      lang={lang}
       style={{
         fontFamily: fontStack('Linotte'),
         fontSize: size,
