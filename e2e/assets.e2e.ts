@@ -56,7 +56,8 @@ test('the contact sheet draws every Flare file and shows every picture', async (
   // frames may be drawn in a worker, whose canvas the page cannot read, so what is read is the
   // screen: each canvas's box photographed alone, with the page around it see-through.
   const onlyCanvases = await page.addStyleTag({
-    content: '*:not(canvas) { visibility: hidden !important; background: transparent !important; }',
+    content: `*:not(canvas) { visibility: hidden !important; background: transparent !important; }
+      canvas { visibility: visible !important; }`,
   });
   const painted = async () => {
     let n = 0;
@@ -81,7 +82,9 @@ test('the contact sheet draws every Flare file and shows every picture', async (
     return n;
   };
   await expect.poll(painted, { timeout: 15_000 }).toBe(count);
-  await onlyCanvases.evaluate((style) => style.remove());
+  await onlyCanvases.evaluate((style) => {
+    style.parentNode?.removeChild(style);
+  });
 
   await page.waitForFunction(
     () => [...document.querySelectorAll<HTMLImageElement>('[data-image] img')].every((i) => i.complete),

@@ -10,6 +10,7 @@ type Box = { x: number; y: number; width: number; height: number };
 
 const sizes = [
   { name: 'small phone', width: 320, height: 568 },
+  { name: 'phone', width: 390, height: 844 },
   { name: 'tablet', width: 800, height: 1280 },
 ] as const;
 
@@ -51,6 +52,10 @@ async function expectNoGraveFinding(page: Page, screen: string): Promise<void> {
     .filter((v) => v.impact === 'serious' || v.impact === 'critical')
     .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(' | ')}`);
   expect.soft(grave, `axe on ${screen}`).toEqual([]);
+}
+
+interface ChoiceQuestion {
+  readonly game_answers: ReadonlyArray<{ readonly right_answer: boolean }>;
 }
 
 /** A word of game 3 with one tile per character. */
@@ -172,12 +177,15 @@ for (const size of sizes)
       page,
     }, testInfo) => {
       const choice = await openUnit3(page, 1);
+      const reply = page.waitForResponse((r) => /\/game1\?/.test(r.url()));
       await choice.getByRole('button', { name: 'Game 1' }).click();
-      const rows = page.getByRole('button', { name: /^[A-Z]: / });
-      await expect(rows.first()).toBeVisible();
+      const [question] = ((await (await reply).json()) as { data: ChoiceQuestion[] }).data;
       // A wrong answer, so that the list has a word.
-      const names = await rows.evaluateAll((all) => all.map((b) => b.textContent ?? ''));
-      await rows.nth(names.length - 1).click();
+      const wrong = question.game_answers.findIndex((answer) => !answer.right_answer);
+      await page
+        .getByRole('button', { name: /^[A-Z]: / })
+        .nth(wrong)
+        .click();
       const score = page.getByRole('group', { name: 'Điểm' });
       await expect(score).toBeVisible();
       await page.waitForTimeout(300);

@@ -1,6 +1,9 @@
 import { useEffect, useMemo, useState, type CSSProperties, type ReactNode } from 'react';
 import { loadDefaultTexts, type S } from '../generated/l10n';
+import { Provider } from '../bloc/react';
+import { GAME_ROUTES } from '../pages/game_round/game_routes';
 import { HomePage } from '../pages/home/home_page';
+import { gameRoutes } from '../pages/select_game/game_routes';
 import type { AppServices } from '../platform/services';
 import type { SystemNavigation } from '../platform/system/back_key';
 import { initScreenUtil } from '../themes/sizes';
@@ -75,7 +78,14 @@ export function MyApp({ services, systemNavigation, navigator: given, overlay, t
 
   useEffect(() => systemNavigation.listenBack(() => navigator.handleBack()), [navigator, systemNavigation]);
 
-  const content = useMemo(() => <NavigatorHost navigator={navigator} />, [navigator]);
+  const content = useMemo(
+    () => (
+      <Provider token={GAME_ROUTES} value={gameRoutes}>
+        <NavigatorHost navigator={navigator} />
+      </Provider>
+    ),
+    [navigator],
+  );
 
   return (
     <AppEnvironmentContext.Provider value={environment}>

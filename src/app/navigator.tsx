@@ -431,7 +431,7 @@ function RouteFrame({
       // The frame takes the focus when its route comes on top, so a screen reader starts there: on
       // a dialog, that is the dialog itself, which it then announces by its name.
       tabIndex={-1}
-      style={{ ...fill, outline: 'none', visibility: hidden ? 'hidden' : undefined }}
+      style={{ ...fill, outline: 'none', isolation: 'isolate', visibility: hidden ? 'hidden' : undefined }}
       aria-hidden={covered || undefined}
       // A route only covered by a dialog stays as it is (the barrier takes the taps and the
       // focus guard above the keys); a page below another page is inert.

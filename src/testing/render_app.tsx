@@ -5,7 +5,10 @@ import type { ReactNode } from 'react';
 import { AppEnvironmentContext, type AppEnvironment } from '../app/build_context';
 import { AppNavigator, NavigatorHost } from '../app/navigator';
 import { SessionEvents } from '../app/session_events';
+import { Provider } from '../bloc/react';
 import { loadDefaultTexts } from '../generated/l10n';
+import { GAME_ROUTES } from '../pages/game_round/game_routes';
+import { gameRoutes } from '../pages/select_game/game_routes';
 import { initScreenUtil } from '../themes/sizes';
 import { OverlayHost } from '../utils/overlay';
 import { fakeServices, type FakeServices } from './fake_services';
@@ -31,7 +34,9 @@ export function renderApp(options: RenderAppOptions = {}) {
   const environment: AppEnvironment = { s: loadDefaultTexts(), services, session };
   const view = render(
     <AppEnvironmentContext.Provider value={environment}>
-      <NavigatorHost navigator={navigator} />
+      <Provider token={GAME_ROUTES} value={gameRoutes}>
+        <NavigatorHost navigator={navigator} />
+      </Provider>
       <OverlayHost />
     </AppEnvironmentContext.Provider>,
   );

@@ -8,7 +8,7 @@ import { RoadmapBloc } from '../roadmap/roadmap_bloc';
 import { ShowPopupEvent } from '../roadmap/roadmap_event';
 import { EndGamePage } from './end_game_page';
 import { gameResult, renderEndGameApp, testRoadmap, word } from './end_game_test_kit';
-import type { NextGamePages } from './next_game_routes';
+import type { NextGamePages } from '../game_round/game_routes';
 
 vi.mock('../../platform/flare', () => ({ FlareActor: () => null }));
 

@@ -27,7 +27,7 @@ import '../game_round/games.css';
 import { EndGameBloc } from './end_game_bloc';
 import { DefaultEvent, HiddenFreeCoinEvent } from './end_game_event';
 import { ShowLevelState } from './end_game_state';
-import { nextGamePages, type NextGamePages } from './next_game_routes';
+import { GAME_ROUTES, type NextGamePages } from '../game_round/game_routes';
 import './end_game.css';
 
 export const freeCoinFlare = 'res/flares/free_coin.flr';
@@ -68,8 +68,9 @@ const stretched = (path: string): CSSProperties => ({
  * back to the game choice or on to the next game. A level-up opens its screen over this one.
  * The road map's controller must be provided above the page; it is handed on, never closed here.
  */
-export function EndGamePage({ data, game, unitId, pages = nextGamePages }: EndGamePageProps) {
+export function EndGamePage({ data, game, unitId, pages: given }: EndGamePageProps) {
   const context = useBuildContext();
+  const pages = given ?? context.read(GAME_ROUTES);
   const route = useRoute();
   const scope = useContext(ProviderScopeContext);
   const { height: screenHeight } = useMediaMetrics();

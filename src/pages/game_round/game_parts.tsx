@@ -1,8 +1,6 @@
 // The pieces the game pages share: the back button, the progress bar with its marker, the quit
 // dialog, the countdown and the hand-over to the end-of-game page.
 import {
-  createElement,
-  lazy,
   memo,
   useCallback,
   useEffect,
@@ -16,7 +14,6 @@ import {
 import { useAppEnvironment, useMediaMetrics, type BuildContext } from '../../app/build_context';
 import { useBackHandler, useDialogTitleId, useRoute } from '../../app/navigator';
 import { BlocProvider } from '../../bloc/react';
-import type { GameResponseData } from '../../models/network/responses/game_progress_response';
 import { jsonText, type JsonValue } from '../../models/network/responses/json_value';
 import { argb } from '../../themes/colors';
 import { assetUrl } from '../../themes/images';
@@ -25,6 +22,7 @@ import { Utils } from '../../utils/utils';
 import { ShadowText } from '../widgets/shadow_text';
 import { RoadmapBloc } from '../roadmap/roadmap_bloc';
 import { RefreshRoadmap } from '../roadmap/roadmap_event';
+import { GAME_ROUTES, type EndGameArgs } from './game_routes';
 import './games.css';
 
 /** The brown of the games' texts. */
@@ -37,14 +35,7 @@ export function picture(path: string, alt: string, style: CSSProperties): ReactN
 }
 
 /** What the end-of-game page is made with. */
-export interface EndGameArgs {
-  readonly data: GameResponseData;
-  readonly game: number;
-  readonly unitId: JsonValue | undefined;
-}
-
-// Loaded on demand: the end page leads on to the next game, whose page comes back here.
-const EndGamePage = lazy(() => import('../end_game/end_game_page').then((m) => ({ default: m.EndGamePage })));
+export type { EndGameArgs } from './game_routes';
 
 /**
  * The first-play value of a game opened without one (from the end-of-game page): "t" while the road
@@ -78,7 +69,7 @@ export function finishGame(
   const { roadmap, roadmapIndex, args } = options;
   roadmap?.add(new RefreshRoadmap(roadmapIndex ?? undefined));
   context.route?.pop();
-  const page = createElement(EndGamePage, args);
+  const page = context.read(GAME_ROUTES).endGame(args);
   void Utils.navigatePage(context, () =>
     roadmap ? <BlocProvider bloc={roadmap}>{page}</BlocProvider> : page,
   );

@@ -1,5 +1,6 @@
 import { createElement, lazy, type ReactNode } from 'react';
 import type { JsonValue } from '../../models/network/responses/json_value';
+import type { GameRoutes } from '../game_round/game_routes';
 
 /** What the game choice gives the page of game 1 or game 2. */
 export interface Game1PageArgs {
@@ -30,6 +31,16 @@ const Game1Page = lazy(() => import('../game_1/game1_page').then((m) => ({ defau
 const Game3Page = lazy(() => import('../game_3/game3_page').then((m) => ({ default: m.Game3Page })));
 
 export const gamePages: GamePages = {
+  game1: (args) => createElement(Game1Page, args),
+  game3: (args) => createElement(Game3Page, args),
+};
+
+// A game page opens its end page when it ends; the end page opens the next game.
+const EndGamePage = lazy(() => import('../end_game/end_game_page').then((m) => ({ default: m.EndGamePage })));
+
+/** The pages a game leads to, which the shell provides to every route under `GAME_ROUTES`. */
+export const gameRoutes: GameRoutes = {
+  endGame: (args) => createElement(EndGamePage, args),
   game1: (args) => createElement(Game1Page, args),
   game3: (args) => createElement(Game3Page, args),
 };

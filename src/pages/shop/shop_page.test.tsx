@@ -103,7 +103,8 @@ describe('ShopPage', () => {
     );
     expect(worn()).toEqual(['101.png', '201.png']);
     expect(screen.getByRole('tab', { name: 'Clothes' })).toHaveAttribute('aria-selected', 'true');
-    expect(profileRefreshes(home)).toBe(1);
+    // Home catches up once the shop's frame is drawn.
+    await waitFor(() => expect(profileRefreshes(home)).toBe(1));
 
     const requested: string[] = [];
     vi.stubGlobal(

@@ -12,7 +12,7 @@ import {
 } from 'react';
 import { useBuildContext, useMediaMetrics } from '../../app/build_context';
 import { useRoute } from '../../app/navigator';
-import { useBlocListener, useBlocState, useCreateBloc } from '../../bloc/react';
+import { useBlocListener, useCreateBloc } from '../../bloc/react';
 import { argb } from '../../themes/colors';
 import { assetUrl } from '../../themes/images';
 import * as sizes from '../../themes/sizes';
@@ -40,7 +40,7 @@ import {
   GetClothesEvent,
   WearClothesEvent,
 } from './shop_event';
-import { RefreshShop, ShopFailure, ShopLoading } from './shop_state';
+import { RefreshShop, ShopFailure, ShopLoading, type ShopState } from './shop_state';
 import './shop.css';
 
 /** The shop's own pictures, decoded right after the first frame, before any cell needs them. */
@@ -75,12 +75,13 @@ export function ShopPage({ roadmap }: ShopPageProps = {}) {
     return found;
   });
   const bloc = useCreateBloc(() => new ShopBloc(context));
-  const state = useBlocState(bloc);
+  const state = useDrawnState(bloc);
   const loading = state instanceof ShopLoading;
 
   useBlocListener(bloc, (next) => {
     if (next instanceof ShopFailure) Utils.showErrorSnackBar(context, next.error);
-    else if (next instanceof RefreshShop) home?.add(new GetProfileEvent(true));
+    // Home is covered by the shop: it catches up after the shop's own frame.
+    else if (next instanceof RefreshShop && home) afterFrame(() => home.add(new GetProfileEvent(true)));
   });
 
   const started = useRef(false);
@@ -297,6 +298,24 @@ const LoadingOverlay = memo(function LoadingOverlay({ shown }: { shown: boolean 
     </div>
   );
 });
+
+/**
+ * The controller's state, drawn at a priority that gives way to the browser: the tap's own feedback
+ * is painted first, and the states one tap sets off back to back make one drawing.
+ */
+function useDrawnState(bloc: ShopBloc): ShopState {
+  const [state, setState] = useState(() => bloc.state);
+  useEffect(() => {
+    setState(bloc.state);
+    return bloc.listen((next) => startTransition(() => setState(next)));
+  }, [bloc]);
+  return state;
+}
+
+/** Runs `work` once the next frame is drawn. */
+function afterFrame(work: () => void): void {
+  requestAnimationFrame(() => setTimeout(work, 0));
+}
 
 /**
  * A press shows at once, on the finger's touch rather than on the click that follows it: the

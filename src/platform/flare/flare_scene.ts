@@ -26,7 +26,7 @@ export function layoutCanvas(
 /** Draws poses of one animation of `artboard` onto `ctx`, through the transform in `device`. */
 export interface FlareScene {
   /** A pose of the animation, or null for the setup pose of a file without it. */
-  render(pose: Float64Array | null): void;
+  readonly render: (pose: Float64Array | null) => void;
   readonly device: Float64Array;
 }
 
@@ -41,7 +41,7 @@ export function createScene(
   const device = new Float64Array(6);
   return {
     device,
-    render(pose) {
+    render: (pose) => {
       if (pose && animation) applyPose(inst, animation, pose);
       updateWorld(inst);
       buildDrawList(inst, list);

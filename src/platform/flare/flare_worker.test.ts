@@ -14,21 +14,24 @@ import { FlareWorkerHost, type WorkerCanvas } from './flare_worker_host';
 /** A 2D context that writes down every call and every setting, in order. */
 function recordingContext(canvas: { width: number; height: number }) {
   const log: string[] = [];
-  const ctx = new Proxy({ canvas } as Record<string | symbol, unknown>, {
-    get: (target, key) =>
-      key in target
-        ? target[key]
-        : (...args: unknown[]) => {
-            log.push(
-              `${String(key)}(${args.map((a) => (typeof a === 'number' ? a.toFixed(3) : a)).join(',')})`,
-            );
-            return { addColorStop: (...stop: unknown[]) => log.push(`stop(${stop.join(',')})`) };
-          },
-    set: (_, key, value) => {
-      log.push(`${String(key)}=${String(value)}`);
-      return true;
+  const ctx = new Proxy<Record<string | symbol, unknown>>(
+    { canvas },
+    {
+      get: (target, key) =>
+        key in target
+          ? target[key]
+          : (...args: unknown[]) => {
+              log.push(
+                `${String(key)}(${args.map((a) => (typeof a === 'number' ? a.toFixed(3) : a)).join(',')})`,
+              );
+              return { addColorStop: (...stop: unknown[]) => log.push(`stop(${stop.join(',')})`) };
+            },
+      set: (_, key, value) => {
+        log.push(`${String(key)}=${String(value)}`);
+        return true;
+      },
     },
-  });
+  );
   return { ctx: ctx as unknown as PaintContext, log };
 }
 
@@ -60,7 +63,11 @@ function clock() {
     run(ms: number) {
       for (const end = now + ms; now + 1000 / 60 <= end + 1e-9;) {
         now += 1000 / 60;
-        for (const [i, t] of timers) if (t.at <= now) (timers.delete(i), t.run());
+        for (const [i, t] of timers) {
+          if (t.at > now) continue;
+          timers.delete(i);
+          t.run();
+        }
         const due = [...frames.values()];
         frames.clear();
         due.forEach((cb) => cb(now));
@@ -136,7 +143,7 @@ describe('choosing the drawing thread', () => {
   });
 
   it('draws on the page in this test environment', () => {
-    expect(canDrawInWorker(globalThis as never)).toBe(false);
+    expect(canDrawInWorker(globalThis)).toBe(false);
     expect(new FlareWorkerClient(null).usable).toBe(false);
   });
 });
@@ -278,12 +285,9 @@ describe('the worker client', () => {
       crash: () => emit('error', new Event('error')),
     };
   }
-  const callbacks = (): RemoteCallbacks & {
-    completed: ReturnType<typeof vi.fn>;
-    failed: ReturnType<typeof vi.fn>;
-  } => ({
-    completed: vi.fn(),
-    failed: vi.fn(),
+  const callbacks = () => ({
+    completed: vi.fn<RemoteCallbacks['completed']>(),
+    failed: vi.fn<RemoteCallbacks['failed']>(),
   });
   const canvas = () => ({}) as OffscreenCanvas;
 
@@ -355,5 +359,14 @@ describe('the worker client', () => {
     for (const c of live) expect(c.failed).toHaveBeenCalledTimes(1);
     expect(stopped.failed).not.toHaveBeenCalled();
     expect(client.usable).toBe(false);
+  });
+
+  it('refuses canvases once a worker started ahead of them has failed', () => {
+    const worker = fakeWorker();
+    const client = new FlareWorkerClient(() => worker.port);
+    client.prepare();
+    worker.crash();
+    expect(() => client.play(canvas(), growingBar(true), 'grow', size(1, 1), [], callbacks())).toThrow();
+    expect(worker.sent).toEqual([]);
   });
 });

@@ -43,7 +43,7 @@ export class FlareWorkerClient {
 
   constructor(private readonly spawn: (() => WorkerPort) | null) {}
 
-  /** Whether a new canvas should be handed to the worker. */
+  /** Whether a new canvas should be handed to the worker; `play` throws when not. */
   get usable(): boolean {
     return this.spawn !== null && !this.broken;
   }
@@ -61,6 +61,8 @@ export class FlareWorkerClient {
     holds: readonly HoldReason[],
     callbacks: RemoteCallbacks,
   ): RemotePlayer {
+    // A view chosen for the worker may mount after the worker has failed.
+    if (!this.usable) throw new Error('the drawing worker is not available');
     const port = this.connect();
     let fileId = this.fileIds.get(file);
     if (fileId === undefined) {
@@ -125,7 +127,7 @@ let shared: FlareWorkerClient | null = null;
 /** The app's one drawing worker, where the browser can hand canvases over to one. */
 export function flareWorkerClient(): FlareWorkerClient {
   shared ??= new FlareWorkerClient(
-    canDrawInWorker(globalThis as never)
+    canDrawInWorker(globalThis)
       ? () => new Worker(new URL('./flare_worker.ts', import.meta.url), { type: 'module' })
       : null,
   );
