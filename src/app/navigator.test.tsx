@@ -148,7 +148,7 @@ describe('the keyboard under a dialog', () => {
   it('takes the focus into the dialog, and Tab goes round the dialog only', async () => {
     openHomeAndPopup();
     const dialog = screen.getByRole('dialog');
-    expect(dialog.parentElement!.contains(document.activeElement)).toBe(true);
+    await vi.waitFor(() => expect(dialog.contains(document.activeElement)).toBe(true));
     const seen: string[] = [];
     for (let i = 0; i < 4; i++) {
       await userEvent.tab();
@@ -162,13 +162,16 @@ describe('the keyboard under a dialog', () => {
   it('gives a key pressed on a covered control to nobody, and the focus back on close', async () => {
     const { shop, closed } = openHomeAndPopup();
     const covered = screen.getByText('Shop');
+    fireEvent.keyDown(covered, { key: 'Enter' });
+    expect(shop).not.toHaveBeenCalled();
+    await vi.waitFor(() => expect(covered).not.toHaveFocus());
     covered.focus();
     expect(covered).not.toHaveFocus();
     fireEvent.keyDown(covered, { key: 'Enter' });
     expect(shop).not.toHaveBeenCalled();
     await userEvent.click(screen.getByRole('button', { name: 'close popup' }));
     await closed();
-    expect(screen.getByRole('button', { name: 'Shop' })).toHaveFocus();
+    await vi.waitFor(() => expect(screen.getByRole('button', { name: 'Shop' })).toHaveFocus());
   });
 });
 

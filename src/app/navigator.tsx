@@ -252,6 +252,16 @@ export function useBackHandler(handler: BackHandler | undefined): void {
 
 const fill: CSSProperties = { position: 'absolute', inset: 0 };
 
+/** Runs `step` once the next frame has been painted; gives the way to call it off. */
+function afterPaint(step: () => void): () => void {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const frame = requestAnimationFrame(() => (timer = setTimeout(step, 0)));
+  return () => {
+    cancelAnimationFrame(frame);
+    clearTimeout(timer);
+  };
+}
+
 /** What the keyboard can reach inside a route. */
 const FOCUSABLE =
   'a[href], button:not([disabled]), input:not([disabled]), select:not([disabled]), textarea:not([disabled]), [tabindex]:not([tabindex="-1"])';
@@ -282,13 +292,17 @@ function useFocusOnTop(routes: Map<number, HTMLElement>, entries: readonly Route
     if (topId === undefined || previous === topId) return;
     const element = routes.get(topId);
     if (!element) return;
-    const remembered = lastFocused.current.get(topId);
-    // Only a route that was covered had a control to give back; a new one shows its own frame,
-    // unless it put the focus on a field of its own already.
-    if (remembered?.isConnected && element.contains(remembered)) remembered.focus({ preventScroll: true });
-    else if (previous !== undefined && !element.contains(document.activeElement))
-      element.focus({ preventScroll: true });
     for (const id of lastFocused.current.keys()) if (!routes.has(id)) lastFocused.current.delete(id);
+    const remembered = lastFocused.current.get(topId);
+    if (previous === undefined && !remembered) return;
+    // Only a route that was covered had a control to give back; a new one shows its own frame,
+    // unless it put the focus on a field of its own already. The focus moves once the route is on
+    // screen: moving it inside the commit would lay the new route out there, before it is done.
+    return afterPaint(() => {
+      if (top.current !== topId) return;
+      if (remembered?.isConnected && element.contains(remembered)) remembered.focus({ preventScroll: true });
+      else if (!element.contains(document.activeElement)) element.focus({ preventScroll: true });
+    });
   }, [routes, topId]);
 
   useEffect(() => {

@@ -7,7 +7,7 @@ import { FakeAudioService } from '../platform/audio/fake_audio';
 import { MemoryCredentialStore } from '../platform/credentials';
 import { FakeAppLifecycle } from '../platform/lifecycle/fake_app_lifecycle';
 import { createFakePreferenceStore } from '../platform/preferences';
-import type { PreferenceStore } from '../platform/preferences_types';
+import type { PreferenceStore } from '../platform/preferences/preference_types';
 import { FakePushMessaging } from '../platform/push/fake_push_messaging';
 import type { AppServices } from '../platform/services';
 import { FakeBackend } from '../platform/http/fake_backend';

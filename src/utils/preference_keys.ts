@@ -1,4 +1,4 @@
-import type { PreferenceStore } from '../platform/preferences_types';
+import type { PreferenceStore } from '../platform/preferences/preference_types';
 
 /** Names of the entries of the credential store. */
 export const CredentialKeys = {

@@ -1,5 +1,6 @@
 import type { UserResponse } from '../models/network/responses/user_response';
-import type { CredentialStore, PreferenceStore } from '../platform/preferences_types';
+import type { PreferenceStore } from '../platform/preferences/preference_types';
+import type { CredentialStore } from '../platform/credentials/credential_store';
 import { logger } from './log';
 import { CredentialKeys, PreferenceKeys as K, writePreference } from './preference_keys';
 

@@ -4,7 +4,7 @@ import { ChangePassRequest } from '../../models/network/request/change_pass_requ
 import { CommonResponse } from '../../models/network/responses/common_response';
 import { NetworkFactory, type ApiResult } from '../../models/network/service/network_factory';
 import { readResult } from '../../models/network/service/read_result';
-import type { PreferenceStore } from '../../platform/preferences_types';
+import type { PreferenceStore } from '../../platform/preferences/preference_types';
 import { logger } from '../../utils/log';
 import { Validators } from '../../utils/validator';
 import { CancelPassEvent, ChangePasswordEvent, type ChangePassEvent } from './change_pass_event';

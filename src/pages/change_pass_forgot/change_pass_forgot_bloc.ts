@@ -4,7 +4,7 @@ import { UpdatePassForgotRequest } from '../../models/network/request/update_pas
 import { CommonResponse } from '../../models/network/responses/common_response';
 import { NetworkFactory, type ApiResult } from '../../models/network/service/network_factory';
 import { readResult } from '../../models/network/service/read_result';
-import type { PreferenceStore } from '../../platform/preferences_types';
+import type { PreferenceStore } from '../../platform/preferences/preference_types';
 import { Utils } from '../../utils/utils';
 import { Validators } from '../../utils/validator';
 import { SetPasswordForgotEvent, ShowSmsEvent, type ChangePassForgotEvent } from './change_pass_forgot_event';

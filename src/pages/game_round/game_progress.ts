@@ -1,6 +1,6 @@
 import { GameProgressResponse, type GameResponseData } from '../../models/network/responses';
 import type { ApiResult } from '../../models/network/service/network_factory';
-import type { PreferenceStore } from '../../platform/preferences_types';
+import type { PreferenceStore } from '../../platform/preferences/preference_types';
 import { logger } from '../../utils/log';
 import { PreferenceKeys, writePreference } from '../../utils/preference_keys';
 

@@ -5,7 +5,7 @@ import type { GameResponseData } from '../../models/network/responses/game_progr
 import type { JsonValue } from '../../models/network/responses/json_value';
 import { NetworkFactory, type ApiResult } from '../../models/network/service/network_factory';
 import type { SoundCache, StreamAudioPlayer } from '../../platform/audio/audio_types';
-import type { PreferenceStore } from '../../platform/preferences_types';
+import type { PreferenceStore } from '../../platform/preferences/preference_types';
 import { PreferenceKeys, readPreference } from '../../utils/preference_keys';
 import { readProgressReply } from './game_progress';
 

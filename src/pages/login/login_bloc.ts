@@ -6,7 +6,7 @@ import { isJsonObject } from '../../models/network/responses/json_value';
 import { PayloadData } from '../../models/network/responses/payload_data';
 import { NetworkFactory, type ApiResult } from '../../models/network/service/network_factory';
 import { acceptSignIn } from '../../models/network/service/sign_in_reply';
-import type { PreferenceStore } from '../../platform/preferences_types';
+import type { PreferenceStore } from '../../platform/preferences/preference_types';
 import {
   IosNotificationSettings,
   type PushMessage,

@@ -8,7 +8,7 @@ import { UserResponse } from '../../models/network/responses/user_response';
 import { NetworkFactory, type ApiResult } from '../../models/network/service/network_factory';
 import { readResult } from '../../models/network/service/read_result';
 import type { CropSettings } from '../../platform/image_picker';
-import type { PreferenceStore } from '../../platform/preferences_types';
+import type { PreferenceStore } from '../../platform/preferences/preference_types';
 import { describeError } from '../../utils/log';
 import {
   PreferenceKeys as K,

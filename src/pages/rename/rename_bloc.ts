@@ -4,7 +4,7 @@ import { UpdateUserRequest } from '../../models/network/request/update_user_requ
 import { CommonResponse } from '../../models/network/responses/common_response';
 import { NetworkFactory, type ApiResult } from '../../models/network/service/network_factory';
 import { readResult } from '../../models/network/service/read_result';
-import type { PreferenceStore } from '../../platform/preferences_types';
+import type { PreferenceStore } from '../../platform/preferences/preference_types';
 import { PreferenceKeys as K, readPreference, writePreference } from '../../utils/preference_keys';
 import { Validators } from '../../utils/validator';
 import { Rename, RenameCancelEvent, RenameDefault, type RenameEvent } from './rename_event';

@@ -3,7 +3,7 @@ import { Bloc } from '../../bloc/bloc';
 import { RoadmapResponse, type RoadmapData } from '../../models/network/responses/roadmap_response';
 import { NetworkFactory, type ApiResult } from '../../models/network/service/network_factory';
 import { readResult } from '../../models/network/service/read_result';
-import type { PreferenceStore } from '../../platform/preferences_types';
+import type { PreferenceStore } from '../../platform/preferences/preference_types';
 import { PreferenceKeys, readPreference } from '../../utils/preference_keys';
 import { GetRoadmap, RefreshRoadmap, ShowPopupEvent, type RoadmapEvent } from './roadmap_event';
 import {

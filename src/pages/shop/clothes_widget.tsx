@@ -485,10 +485,7 @@ const ItemCell = memo(function ItemCell({
             style={{ height: sizes.height(80), marginBottom: sizes.height(10), marginRight: 5 }}
           />
         )}
-        <FitLabel
-          text={owned ? (worn ? s.wearing : s.wear) : String(price ?? '')}
-          size={sizes.height(45)}
-        />
+        <FitLabel text={owned ? (worn ? s.wearing : s.wear) : String(price ?? '')} size={sizes.height(45)} />
       </button>
     </div>
   );

@@ -7,7 +7,7 @@ import { ClothesResponse, type ClothesItem } from '../../models/network/response
 import { CommonResponse } from '../../models/network/responses/common_response';
 import { NetworkFactory, type ApiResult } from '../../models/network/service/network_factory';
 import { readResult } from '../../models/network/service/read_result';
-import type { PreferenceStore } from '../../platform/preferences_types';
+import type { PreferenceStore } from '../../platform/preferences/preference_types';
 import { logger } from '../../utils/log';
 import {
   PreferenceKeys,

@@ -15,6 +15,7 @@ import {
   CLOTHES,
   installCarouselStubs,
   itemJson,
+  itemsJson,
   pictureIn,
   shopReply,
 } from './shop_test_kit';
@@ -185,6 +186,54 @@ describe('ShopPage', () => {
     fireEvent.click(screen.getByRole('tab', { name: 'Clothes' }));
     expect(await screen.findByRole('group', { name: 'Áo đỏ' })).toBeInTheDocument();
   });
+
+  it('keeps each tab on its own page and selection across tab changes', async () => {
+    openShop({ accessories: [shopReply.accessories([...accessories(), ...itemsJson(3, 203)], 420)] });
+    await screen.findByRole('group', { name: 'Áo len' });
+    const next = () => screen.getByRole('button', { name: 'Trang sau' });
+    await waitFor(() => expect(next()).toHaveAttribute('aria-disabled', 'false'));
+    fireEvent.click(next());
+    fireEvent.click(await screen.findByRole('button', { name: 'Chọn Áo thủy thủ' }));
+    await waitFor(() => expect(worn()).toEqual(['104.png', '201.png']));
+
+    fireEvent.click(screen.getByRole('tab', { name: 'Accessories' }));
+    await screen.findByRole('group', { name: 'Nơ đỏ' });
+    // Only the shown tab's board can be seen and reached.
+    expect(screen.getByRole('group', { name: /^Trang/ })).toHaveAccessibleName('Trang 1');
+    expect(screen.queryByRole('group', { name: 'Áo thủy thủ' })).toBeNull();
+    await waitFor(() => expect(next()).toHaveAttribute('aria-disabled', 'false'));
+    fireEvent.click(next());
+    fireEvent.click(await screen.findByRole('button', { name: 'Chọn Món 204' }));
+    await waitFor(() => expect(worn()).toEqual(['104.png', '204.png']));
+
+    fireEvent.click(screen.getByRole('tab', { name: 'Clothes' }));
+    expect(await screen.findByRole('group', { name: 'Áo thủy thủ' })).toBeInTheDocument();
+    expect(screen.getByRole('group', { name: /^Trang/ })).toHaveAccessibleName('Trang 2');
+    expect(screen.getByRole('button', { name: 'Chọn Áo thủy thủ' })).toHaveAttribute('aria-pressed', 'true');
+    fireEvent.click(screen.getByRole('tab', { name: 'Accessories' }));
+    expect(await screen.findByRole('group', { name: 'Món 204' })).toBeInTheDocument();
+    expect(screen.getByRole('group', { name: /^Trang/ })).toHaveAccessibleName('Trang 2');
+    expect(worn()).toEqual(['104.png', '204.png']);
+  });
+
+  it.each(['pointerup', 'pointercancel'] as const)(
+    'shows a press from the touch itself until the %s',
+    async (end) => {
+      openShop();
+      await screen.findByRole('group', { name: 'Áo len' });
+      const controls = [
+        screen.getByRole('button', { name: 'Quay lại' }),
+        screen.getByRole('tab', { name: 'Accessories' }),
+        within(item('Áo len')).getByRole('button', { name: '80' }),
+      ];
+      for (const control of controls) {
+        fireEvent.pointerDown(control);
+        expect(control).toHaveAttribute('data-pressed');
+        fireEvent[end === 'pointerup' ? 'pointerUp' : 'pointerCancel'](document.body);
+        expect(control).not.toHaveAttribute('data-pressed');
+      }
+    },
+  );
 
   it('opens the road map once from the coin box and reloads the balance and the locks on return', async () => {
     function RoadmapStub() {

@@ -191,12 +191,7 @@ export function ShopPage({ roadmap }: ShopPageProps = {}) {
           flexDirection: 'column',
         }}
       >
-        <ShopHeader
-          coinText={coinText}
-          loading={loading}
-          onBack={taps.back}
-          onCoin={taps.openRoadmap}
-        />
+        <ShopHeader coinText={coinText} loading={loading} onBack={taps.back} onCoin={taps.openRoadmap} />
         <div style={{ flex: 'none' }}>
           <DogWidget
             size={850}
@@ -305,10 +300,9 @@ const LoadingOverlay = memo(function LoadingOverlay({ shown }: { shown: boolean 
  */
 function useDrawnState(bloc: ShopBloc): ShopState {
   const [state, setState] = useState(() => bloc.state);
-  useEffect(() => {
-    setState(bloc.state);
-    return bloc.listen((next) => startTransition(() => setState(next)));
-  }, [bloc]);
+  // The controller handles an event only once the code that added it has run (these effects
+  // included), so no state can come between this drawing and the subscription.
+  useEffect(() => bloc.listen((next) => startTransition(() => setState(next))), [bloc]);
   return state;
 }
 

@@ -6,7 +6,7 @@ import { UserResponse } from '../../models/network/responses/user_response';
 import { NetworkFactory, type ApiResult } from '../../models/network/service/network_factory';
 import { readResult } from '../../models/network/service/read_result';
 import { acceptSignIn } from '../../models/network/service/sign_in_reply';
-import type { PreferenceStore } from '../../platform/preferences_types';
+import type { PreferenceStore } from '../../platform/preferences/preference_types';
 import { logger } from '../../utils/log';
 import { PreferenceKeys, readPreference, writePreference } from '../../utils/preference_keys';
 import { Validators } from '../../utils/validator';

@@ -1,4 +1,4 @@
-import type { CredentialStore } from '../preferences_types';
+import type { CredentialStore } from './credential_store';
 
 /**
  * Secrets held in memory only: the browser (no storage there is protected, so a reload signs the

@@ -1,5 +1,5 @@
 import { KeychainAccess, SecureStorage } from '@aparajita/capacitor-secure-storage';
-import type { CredentialStore } from '../preferences_types';
+import type { CredentialStore } from './credential_store';
 
 type SecureStoragePlugin = Pick<
   typeof SecureStorage,

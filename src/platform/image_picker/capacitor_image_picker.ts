@@ -1,11 +1,12 @@
-import { Camera, MediaTypeSelection } from '@capacitor/camera';
-import { logger } from '../../utils/log';
+import { describeError, logger } from '../../utils/log';
 import type { ImagePicker, PickedImage } from './image_picker';
 
 /** The device's own gallery, through the camera plugin. */
 export class CapacitorImagePicker implements ImagePicker {
   async pickImage(): Promise<PickedImage | undefined> {
     try {
+      // The plugin is fetched with the first pick: only the profile picture needs it.
+      const { Camera, MediaTypeSelection } = await import('@capacitor/camera');
       const { results } = await Camera.chooseFromGallery({
         mediaType: MediaTypeSelection.Photo,
         allowMultipleSelection: false,
@@ -17,9 +18,7 @@ export class CapacitorImagePicker implements ImagePicker {
       return url ? { url, release() {} } : undefined;
     } catch (error) {
       // Backing out and a refused permission both reject; either way nothing was picked.
-      logger.info(
-        `Gallery pick ended without a picture: ${error instanceof Error ? error.message : String(error)}`,
-      );
+      logger.info(`Gallery pick ended without a picture: ${describeError(error)}`);
       return undefined;
     }
   }

@@ -1,6 +1,9 @@
 import type { AppNavigator } from '../../app/navigator';
-import { CropPage } from './crop_page';
+import { lazy } from 'react';
 import type { CroppedImage, CropSettings, ImageCropper, PickedImage } from './image_picker';
+
+// Fetched with the first crop (the cropping library is large): only the profile picture needs it.
+const CropPage = lazy(() => import('./crop_page').then((m) => ({ default: m.CropPage })));
 
 /** The cropper as a full page of the app's own, over whatever is showing. */
 export class NavigatorImageCropper implements ImageCropper {

@@ -1,4 +1,4 @@
-import type { PreferenceStoreLoader } from '../preferences_types';
+import type { PreferenceStoreLoader } from './preference_types';
 import { logger } from '../../utils/log';
 import { CapacitorPreferencesBackend } from './capacitor_backend';
 import { LocalStorageBackend } from './local_storage_backend';

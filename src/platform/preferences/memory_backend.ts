@@ -1,4 +1,4 @@
-import type { PreferenceStore } from '../preferences_types';
+import type { PreferenceStore } from './preference_types';
 import { CachedPreferenceStore, type PreferenceBackend } from './preference_store';
 
 /** A backend in a Map, for tests (and a browser whose localStorage is unavailable). */

@@ -1,4 +1,4 @@
-import type { PreferenceStore, PreferenceStoreLoader } from '../preferences_types';
+import type { PreferenceStore, PreferenceStoreLoader } from './preference_types';
 
 type StoredValue = string | number | boolean;
 

@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { CapacitorPreferencesBackend } from './capacitor_backend';
 import { LocalStorageBackend } from './local_storage_backend';
 import { MemoryPreferenceBackend, createFakePreferenceStore } from './memory_backend';
-import type { PreferenceStore } from '../preferences_types';
+import type { PreferenceStore } from './preference_types';
 import {
   CachedPreferenceStore,
   createPreferenceStoreLoader,

@@ -3,7 +3,7 @@ import type { BuildContext } from '../../../app/build_context';
 import { SessionEvents } from '../../../app/session_events';
 import { MemoryCredentialStore } from '../../../platform/credentials/memory_credential_store';
 import type { HttpRequest, HttpResponse, Transport } from '../../../platform/http/http_transport';
-import type { CredentialStore } from '../../../platform/preferences_types';
+import type { CredentialStore } from '../../../platform/credentials/credential_store';
 import { fakeServices, testBuildContext } from '../../../testing/fake_services';
 
 export const TEST_BASE_URL = 'https://backend.test/';
