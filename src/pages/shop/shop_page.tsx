@@ -23,8 +23,6 @@ import { HomeBloc } from '../home/home_bloc';
 import { GetProfileEvent } from '../home/home_event';
 import { RoadmapPage } from '../roadmap/roadmap_page';
 import { DogWidget } from '../widgets/dog_widget';
-import { FlareActor } from '../../platform/flare';
-import { loadingFlare } from '../widgets/pending_action';
 import { usePrecache } from '../widgets/precache';
 import { TopInfoCoin } from '../widgets/top_info_coin';
 import { fontStack } from '../widgets/text_style';
@@ -41,6 +39,7 @@ import {
   WearClothesEvent,
 } from './shop_event';
 import { RefreshShop, ShopFailure, ShopLoading, type ShopState } from './shop_state';
+import { LoadingOverlay } from '../widgets/loading_overlay';
 import './shop.css';
 
 /** The shop's own pictures, decoded right after the first frame, before any cell needs them. */
@@ -260,7 +259,7 @@ export function ShopPage({ roadmap }: ShopPageProps = {}) {
           </div>
         </div>
       </div>
-      <LoadingOverlay shown={loading} />
+      <LoadingOverlay shown={loading} size={50} takesTaps />
     </div>
   );
 }
@@ -270,29 +269,6 @@ export function ShopPage({ roadmap }: ShopPageProps = {}) {
  * reach the shop. Made once and paused while hidden: a purchase or a wear would otherwise start a
  * new player (its canvas, its copy of the file) each time.
  */
-const LoadingOverlay = memo(function LoadingOverlay({ shown }: { shown: boolean }) {
-  return (
-    <div
-      aria-hidden={shown ? undefined : true}
-      style={{
-        ...fill,
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        pointerEvents: 'none',
-        visibility: shown ? undefined : 'hidden',
-      }}
-    >
-      <div
-        role="progressbar"
-        aria-label="Đang tải"
-        style={{ width: 50, height: 50, pointerEvents: shown ? 'auto' : 'none' }}
-      >
-        <FlareActor file={loadingFlare} animation="loading" fit="contain" paused={!shown} />
-      </div>
-    </div>
-  );
-});
 
 /**
  * The controller's state, drawn at a priority that gives way to the browser: the tap's own feedback

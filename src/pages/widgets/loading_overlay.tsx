@@ -1,15 +1,30 @@
+import { memo } from 'react';
 import { FlareActor } from '../../platform/flare';
-import { loadingFlare } from './pending_action';
+
+export const loadingFlare = 'res/flares/loading.flr';
+
+export interface LoadingOverlayProps {
+  /** Out of a load the overlay stays mounted but hidden (from the screen reader too), and draws nothing. */
+  readonly shown: boolean;
+  /** The animation's box, in logical pixels. */
+  readonly size?: number;
+  /** Whether the box takes the taps that land on it; taps outside it always reach the screen below. */
+  readonly takesTaps?: boolean;
+}
 
 /**
- * The loading animation of the ranking and the report (60 × 60 at the centre of the nearest
- * positioned ancestor, letting every tap through), kept mounted between loads: a tab switch then
- * only shows it and starts it, where mounting it anew cost a player set-up and a forced layout
- * inside the tap. Out of a load it is hidden (from the screen reader too) and draws nothing.
+ * The loading animation at the centre of the nearest positioned ancestor, without a backdrop. Kept
+ * mounted between loads: showing it again then only starts it, where mounting it anew cost a player
+ * set-up and a forced layout inside the tap that started the load.
  */
-export function LoadingOverlay({ shown }: { shown: boolean }) {
+export const LoadingOverlay = memo(function LoadingOverlay({
+  shown,
+  size = 60,
+  takesTaps = false,
+}: LoadingOverlayProps) {
   return (
     <div
+      aria-hidden={shown ? undefined : true}
       style={{
         position: 'absolute',
         inset: 0,
@@ -20,9 +35,13 @@ export function LoadingOverlay({ shown }: { shown: boolean }) {
         visibility: shown ? undefined : 'hidden',
       }}
     >
-      <div role="progressbar" aria-label="Đang tải" style={{ width: 60, height: 60 }}>
+      <div
+        role="progressbar"
+        aria-label="Đang tải"
+        style={{ width: size, height: size, pointerEvents: shown && takesTaps ? 'auto' : 'none' }}
+      >
         <FlareActor file={loadingFlare} animation="loading" fit="contain" paused={!shown} />
       </div>
     </div>
   );
-}
+});
