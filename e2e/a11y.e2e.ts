@@ -1,72 +1,23 @@
-import AxeBuilder from '@axe-core/playwright';
 import type { Locator, Page } from '@playwright/test';
+import {
+  controlsOf,
+  expectAccessible,
+  expectHitArea,
+  expectOnScreen,
+  focusIn,
+  overlap,
+  smallestAndLargest,
+  tabRound,
+  tabTo,
+} from './layout';
 import { accounts, expect, loginPopup, openHomeSignedIn, shot, signIn, test, toBackend } from './support';
 
 // Every screen as a screen reader and a keyboard meet it: axe over each screen reachable with the
 // local backend, and a keyboard path through each popup, whose Tab order stays inside it and never
 // reaches the screen below.
 
-/** Reports axe's serious and critical findings; the colours are the app's own, so contrast is left out. */
-async function expectAccessible(page: Page, screen: string): Promise<void> {
-  // Let entrance animations end: axe reads what is drawn.
-  await page.waitForTimeout(400);
-  const { violations } = await new AxeBuilder({ page }).disableRules(['color-contrast']).analyze();
-  const grave = violations
-    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-    .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(' | ')}`);
-  expect.soft(grave, `axe on ${screen}`).toEqual([]);
-}
-
 const home = (page: Page) => page.getByTestId('home');
 const dialog = (page: Page) => page.getByRole('dialog');
-
-/** Which element has the focus, as "name (role)", and whether it lies inside `within`. */
-async function focusIn(page: Page, within: Locator): Promise<{ inside: boolean; name: string }> {
-  const handle = await within.elementHandle();
-  return page.evaluate((root) => {
-    const active = document.activeElement as HTMLElement | null;
-    const name =
-      active?.getAttribute('aria-label') ?? active?.textContent?.trim() ?? active?.tagName ?? '(none)';
-    return { inside: !!root && !!active && root.contains(active), name };
-  }, handle);
-}
-
-/**
- * Tabs forward round the popup twice and back once: every stop is inside it. Returns the names met
- * on the first round.
- */
-async function tabRound(page: Page, popup: Locator): Promise<string[]> {
-  const stops = await popup.evaluate(
-    (root) =>
-      root.querySelectorAll(
-        'a[href], button:not([disabled]), input:not([disabled]), [tabindex]:not([tabindex="-1"])',
-      ).length,
-  );
-  expect(stops).toBeGreaterThan(0);
-  const seen: string[] = [];
-  for (let i = 0; i < 2 * stops + 1; i++) {
-    await page.keyboard.press('Tab');
-    const focus = await focusIn(page, popup);
-    expect(focus.inside, `Tab ${i + 1} left the popup for ${focus.name}`).toBe(true);
-    if (i < stops) seen.push(focus.name);
-  }
-  for (let i = 0; i < stops + 1; i++) {
-    await page.keyboard.press('Shift+Tab');
-    const focus = await focusIn(page, popup);
-    expect(focus.inside, `Shift+Tab ${i + 1} left the popup for ${focus.name}`).toBe(true);
-  }
-  return seen;
-}
-
-/** Tabs until the control named `name` has the focus. */
-async function tabTo(page: Page, popup: Locator, name: string | RegExp): Promise<void> {
-  for (let i = 0; i < 30; i++) {
-    const focus = await focusIn(page, popup);
-    if (typeof name === 'string' ? focus.name === name : name.test(focus.name)) return;
-    await page.keyboard.press('Tab');
-  }
-  throw new Error(`no control named ${String(name)} on the Tab path`);
-}
 
 test.describe('the screens under axe', () => {
   test('signed out: home under the sign-in popup, and the account screens', async ({ page }) => {
@@ -258,39 +209,15 @@ test.describe('the keyboard in the popups over home', () => {
   });
 });
 
-/** Boxes of the controls inside `root`, as drawn, with their hit areas. */
+/** Boxes of the controls inside `root`, as drawn, with their hit areas: the margin around one, if it has one. */
 async function controlBoxes(root: Locator) {
-  return root.evaluate((element) =>
-    [...element.querySelectorAll<HTMLElement>('button, input, [role="switch"]')]
-      .filter((control) => control.getBoundingClientRect().width > 0)
-      .map((control) => {
-        const drawn = control.getBoundingClientRect();
-        const after = getComputedStyle(control, '::after');
-        const hit =
-          after.content !== 'none' && after.position === 'absolute'
-            ? { width: parseFloat(after.width), height: parseFloat(after.height) }
-            : { width: drawn.width, height: drawn.height };
-        return {
-          name: control.getAttribute('aria-label') ?? control.textContent?.trim() ?? control.tagName,
-          box: { x: drawn.x, y: drawn.y, width: drawn.width, height: drawn.height },
-          hit,
-        };
-      }),
-  );
+  const controls = await controlsOf(root, 'button, input, [role="switch"]');
+  return controls.map((control) => ({ ...control, hit: control.margin ?? control.box }));
 }
 
-type Box = { x: number; y: number; width: number; height: number };
-const overlap = (a: Box, b: Box) =>
-  a.x < b.x + b.width - 0.5 &&
-  b.x < a.x + a.width - 0.5 &&
-  a.y < b.y + b.height - 0.5 &&
-  b.y < a.y + a.height - 0.5;
-
 test.describe('home and its popups at the smallest and the largest screen', () => {
-  for (const size of [
-    { width: 320, height: 568 },
-    { width: 800, height: 1280 },
-  ]) {
+  for (const { width, height } of smallestAndLargest) {
+    const size = { width, height };
     test(`${size.width}×${size.height}: every control inside the screen, none over another`, async ({
       page,
     }, testInfo) => {
@@ -319,17 +246,10 @@ test.describe('home and its popups at the smallest and the largest screen', () =
         await shot(page, testInfo, `a11y-layout-${name}-${size.width}`);
         const boxes = await controlBoxes(root);
         expect(boxes.length, name).toBeGreaterThan(0);
-        for (const { name: control, box } of boxes) {
-          expect.soft(box.x, `${name}: ${control} left`).toBeGreaterThanOrEqual(0);
-          expect.soft(box.y, `${name}: ${control} top`).toBeGreaterThanOrEqual(0);
-          expect.soft(box.x + box.width, `${name}: ${control} right`).toBeLessThanOrEqual(size.width + 0.5);
-          expect
-            .soft(box.y + box.height, `${name}: ${control} bottom`)
-            .toBeLessThanOrEqual(size.height + 0.5);
-        }
+        for (const { name: control, box } of boxes) expectOnScreen(`${name}: ${control}`, box, size);
         for (const [i, a] of boxes.entries())
           for (const b of boxes.slice(i + 1))
-            expect.soft(overlap(a.box, b.box), `${name}: ${a.name} over ${b.name}`).toBe(false);
+            expect.soft(overlap(a.box, b.box, 0.5), `${name}: ${a.name} over ${b.name}`).toBe(false);
       }
     });
   }
@@ -337,18 +257,13 @@ test.describe('home and its popups at the smallest and the largest screen', () =
   test('the hit areas of home and the profile are at least 48 × 48 where there is room', async ({ page }) => {
     await openHomeSignedIn(page);
     const homeBoxes = await controlBoxes(page.getByRole('navigation', { name: 'Tài khoản' }));
-    for (const { name, hit } of homeBoxes) {
-      expect.soft(hit.width, `${name} wide`).toBeGreaterThanOrEqual(48);
-      expect.soft(hit.height, `${name} high`).toBeGreaterThanOrEqual(48);
-    }
+    for (const { name, hit } of homeBoxes) expectHitArea(name, hit);
     await page.getByRole('button', { name: /^Profile/ }).click();
     const profile = page.getByRole('dialog', { name: 'Profile' });
     await expect(profile.getByRole('switch', { name: 'Music' })).toBeVisible();
     for (const { name, hit } of await controlBoxes(profile)) {
       // The two green buttons stand 10 pixels from the avatar and the switch row: they grow into that.
-      const min = name === 'Đổi tên' || name === 'Đổi mật khẩu' ? 43 : 48;
-      expect.soft(hit.height, `${name} high`).toBeGreaterThanOrEqual(min);
-      expect.soft(hit.width, `${name} wide`).toBeGreaterThanOrEqual(48);
+      expectHitArea(name, hit, name === 'Đổi tên' || name === 'Đổi mật khẩu' ? { height: 43 } : {});
     }
   });
 });

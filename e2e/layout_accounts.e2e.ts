@@ -1,21 +1,22 @@
-import AxeBuilder from '@axe-core/playwright';
 import type { Locator, Page } from '@playwright/test';
+import {
+  controlsOf,
+  expectAccessible,
+  expectHitArea,
+  expectOnScreen,
+  focusIn,
+  hitBox,
+  overlap,
+  screenSizes,
+  smallestAndLargest,
+  tabRound,
+  tabTo,
+} from './layout';
 import { accounts, expect, loginPopup, shot, signIn, test } from './support';
 
 // The sign-in popup and the account screens behind it as a screen reader, a keyboard and a small
 // or a large screen meet them: named and free of grave axe findings, walked and sent with the
 // keyboard alone, and laid out inside the screen with hit areas a finger finds.
-
-/** Reports axe's serious and critical findings; the colours are the app's own, so contrast is left out. */
-async function expectAccessible(page: Page, screen: string): Promise<void> {
-  // Let entrance animations end: axe reads what is drawn.
-  await page.waitForTimeout(400);
-  const { violations } = await new AxeBuilder({ page }).disableRules(['color-contrast']).analyze();
-  const grave = violations
-    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-    .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(' | ')}`);
-  expect.soft(grave, `axe on ${screen}`).toEqual([]);
-}
 
 interface Screen {
   name: string;
@@ -130,48 +131,6 @@ test.describe('the account screens under axe', () => {
   });
 });
 
-/** Which element has the focus, as "name (role)", and whether it lies inside `within`. */
-async function focusIn(page: Page, within: Locator): Promise<{ inside: boolean; name: string }> {
-  const handle = await within.elementHandle();
-  return page.evaluate((root) => {
-    const active = document.activeElement as HTMLElement | null;
-    const name =
-      active?.getAttribute('aria-label') ?? active?.textContent?.trim() ?? active?.tagName ?? '(none)';
-    return { inside: !!root && !!active && root.contains(active), name };
-  }, handle);
-}
-
-/** Tabs forward round `root` twice and back once; every stop is inside it. Gives the first round's names. */
-async function tabRound(page: Page, root: Locator): Promise<string[]> {
-  const stops = await root.evaluate(
-    (element) =>
-      element.querySelectorAll('a[href], button:not([disabled]), input:not([disabled]), [tabindex="0"]')
-        .length,
-  );
-  expect(stops).toBeGreaterThan(0);
-  const seen: string[] = [];
-  for (let i = 0; i < 2 * stops + 1; i++) {
-    await page.keyboard.press('Tab');
-    const focus = await focusIn(page, root);
-    expect(focus.inside, `Tab ${i + 1} left for ${focus.name}`).toBe(true);
-    if (i < stops) seen.push(focus.name);
-  }
-  for (let i = 0; i < stops + 1; i++) {
-    await page.keyboard.press('Shift+Tab');
-    const focus = await focusIn(page, root);
-    expect(focus.inside, `Shift+Tab ${i + 1} left for ${focus.name}`).toBe(true);
-  }
-  return seen;
-}
-
-async function tabTo(page: Page, root: Locator, name: string): Promise<void> {
-  for (let i = 0; i < 30; i++) {
-    if ((await focusIn(page, root)).name === name) return;
-    await page.keyboard.press('Tab');
-  }
-  throw new Error(`no control named ${name} on the Tab path`);
-}
-
 test.describe('the keyboard alone', () => {
   test('the sign-in popup: Tab stays inside, Escape leaves it in place, Enter signs in', async ({ page }) => {
     await page.goto('./');
@@ -239,61 +198,9 @@ test.describe('the keyboard alone', () => {
   });
 });
 
-type Box = { x: number; y: number; width: number; height: number };
-
-interface Control {
-  name: string;
-  tag: string;
-  /** As drawn. */
-  box: Box;
-  /** What takes its taps: its box, or the larger margin around it. */
-  hit: Box;
-  /** Index of the control it lies in, if any (the eye in its field). */
-  inside: number;
-}
-
-/** The controls inside `root`, as drawn and with their hit areas. */
-async function controlsOf(root: Locator): Promise<Control[]> {
-  return root.evaluate((element) => {
-    const list = [...element.querySelectorAll<HTMLElement>('button, label')].filter(
-      (control) => control.getBoundingClientRect().width > 0,
-    );
-    return list.map((control) => {
-      const drawn = control.getBoundingClientRect();
-      const after = getComputedStyle(control, '::after');
-      const width = after.content !== 'none' && after.position === 'absolute' ? parseFloat(after.width) : 0;
-      const height = after.content !== 'none' && after.position === 'absolute' ? parseFloat(after.height) : 0;
-      const hitWidth = Math.max(width, drawn.width);
-      const hitHeight = Math.max(height, drawn.height);
-      const box = { x: drawn.x, y: drawn.y, width: drawn.width, height: drawn.height };
-      const hit = {
-        x: drawn.x + (drawn.width - hitWidth) / 2,
-        y: drawn.y + (drawn.height - hitHeight) / 2,
-        width: hitWidth,
-        height: hitHeight,
-      };
-      const name =
-        control.getAttribute('aria-label') ??
-        control.querySelector('input')?.getAttribute('aria-label') ??
-        control.textContent?.trim() ??
-        control.tagName;
-      const inside = list.findIndex((other) => other !== control && other.contains(control));
-      return { name, tag: control.tagName.toLowerCase(), box, hit, inside };
-    });
-  });
-}
-
-const overlap = (a: Box, b: Box) =>
-  a.x < b.x + b.width - 0.5 &&
-  b.x < a.x + a.width - 0.5 &&
-  a.y < b.y + b.height - 0.5 &&
-  b.y < a.y + a.height - 0.5;
-
 test.describe('the account screens at the smallest and the largest screen', () => {
-  for (const size of [
-    { width: 320, height: 568 },
-    { width: 800, height: 1280 },
-  ]) {
+  for (const { width, height } of smallestAndLargest) {
+    const size = { width, height };
     for (const screen of screens) {
       test(`${size.width}×${size.height}, ${screen.name}: inside the screen, nothing over another, hit areas of 48`, async ({
         page,
@@ -306,21 +213,20 @@ test.describe('the account screens at the smallest and the largest screen', () =
         for (const field of await root.locator('input[type="password"]').all()) await field.fill('abc');
         await page.waitForTimeout(400);
         await shot(page, testInfo, `accounts-${screen.name.replace(/ /g, '-')}-${size.width}`);
-        const controls = await controlsOf(root);
+        const controls = (await controlsOf(root, 'button, label')).map((control) => ({
+          ...control,
+          hit: hitBox(control),
+        }));
         expect(controls.length).toBeGreaterThan(0);
         for (const { name, box, hit } of controls) {
-          expect.soft(box.x, `${name} left`).toBeGreaterThanOrEqual(0);
-          expect.soft(box.y, `${name} top`).toBeGreaterThanOrEqual(0);
-          expect.soft(box.x + box.width, `${name} right`).toBeLessThanOrEqual(size.width + 0.5);
-          expect.soft(box.y + box.height, `${name} bottom`).toBeLessThanOrEqual(size.height + 0.5);
-          expect.soft(hit.width, `${name}: hit area wide`).toBeGreaterThanOrEqual(48);
-          expect.soft(hit.height, `${name}: hit area high`).toBeGreaterThanOrEqual(48);
+          expectOnScreen(name, box, size);
+          expectHitArea(name, hit);
         }
         for (const [i, a] of controls.entries())
           for (const [j, b] of controls.entries()) {
             if (j <= i || a.inside === j || b.inside === i) continue;
-            expect.soft(overlap(a.box, b.box), `${a.name} over ${b.name}`).toBe(false);
-            expect.soft(overlap(a.hit, b.hit), `the hit areas of ${a.name} and ${b.name}`).toBe(false);
+            expect.soft(overlap(a.box, b.box, 0.5), `${a.name} over ${b.name}`).toBe(false);
+            expect.soft(overlap(a.hit, b.hit, 0.5), `the hit areas of ${a.name} and ${b.name}`).toBe(false);
           }
       });
     }
@@ -328,7 +234,7 @@ test.describe('the account screens at the smallest and the largest screen', () =
 });
 
 test.describe('a tap just beside a small control reaches it', () => {
-  test.use({ viewport: { width: 320, height: 568 } });
+  test.use({ viewport: { width: screenSizes.smallPhone.width, height: screenSizes.smallPhone.height } });
 
   test('above a field, its input takes the focus; beside the back button, the page goes back', async ({
     page,

@@ -1,58 +1,12 @@
-import AxeBuilder from '@axe-core/playwright';
 import type { Locator, Page } from '@playwright/test';
+import { box, expectAccessible, expectApart, expectInside, overlap, screenSizes } from './layout';
 import { expect, openHomeSignedIn, shot, test, toBackend } from './support';
 
 // The games and the end page on a small phone, a phone and a tablet: everything drawn inside the
 // screen and apart, the back button under the quit dialog's shade, the hit areas of the small
 // controls, the spelling board's words kept whole, and axe with no serious finding.
 
-type Box = { x: number; y: number; width: number; height: number };
-
-const sizes = [
-  { name: 'small phone', width: 320, height: 568 },
-  { name: 'phone', width: 390, height: 844 },
-  { name: 'tablet', width: 800, height: 1280 },
-] as const;
-
-async function box(locator: Locator): Promise<Box> {
-  const found = await locator.boundingBox();
-  if (!found) throw new Error(`${locator.toString()} is not drawn`);
-  return found;
-}
-
-const overlap = (a: Box, b: Box) =>
-  a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height;
-
-async function expectInside(page: Page, what: Record<string, Locator>): Promise<Record<string, Box>> {
-  const viewport = page.viewportSize()!;
-  const boxes: Record<string, Box> = {};
-  for (const [name, locator] of Object.entries(what)) {
-    const b = await box(locator);
-    boxes[name] = b;
-    expect.soft(b.x >= -0.5 && b.y >= -0.5, `${name} starts on the screen`).toBe(true);
-    expect
-      .soft(
-        b.x + b.width <= viewport.width + 0.5 && b.y + b.height <= viewport.height + 0.5,
-        `${name} ends on it`,
-      )
-      .toBe(true);
-  }
-  return boxes;
-}
-
-function expectApart(boxes: Record<string, Box>, pairs: Array<[string, string]>): void {
-  for (const [a, b] of pairs) expect.soft(overlap(boxes[a], boxes[b]), `${a} and ${b} overlap`).toBe(false);
-}
-
-async function expectNoGraveFinding(page: Page, screen: string): Promise<void> {
-  await page.waitForTimeout(400);
-  // The colours are the app's own: contrast is left out.
-  const { violations } = await new AxeBuilder({ page }).disableRules(['color-contrast']).analyze();
-  const grave = violations
-    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-    .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(' | ')}`);
-  expect.soft(grave, `axe on ${screen}`).toEqual([]);
-}
+const sizes = [screenSizes.smallPhone, screenSizes.phone, screenSizes.tablet];
 
 interface ChoiceQuestion {
   readonly game_answers: ReadonlyArray<{ readonly right_answer: boolean }>;
@@ -113,7 +67,7 @@ for (const size of sizes)
         ['board', 'last answer'],
       ]);
       await shot(page, testInfo, `layout-game1-${size.width}`);
-      await expectNoGraveFinding(page, 'game 1');
+      await expectAccessible(page, 'game 1');
 
       await back(page).click();
       const quit = page.getByRole('dialog', { name: 'Bạn có muốn thoát không ?' });
@@ -124,7 +78,7 @@ for (const size of sizes)
         no: quit.getByRole('button', { name: 'Không' }),
       });
       expectApart(dialogBoxes, [['yes', 'no']]);
-      await expectNoGraveFinding(page, 'the quit dialog');
+      await expectAccessible(page, 'the quit dialog');
       // The back button lies under the shade: a tap on it is a tap beside the dialog, "Không".
       const b = boxes.back;
       await page.touchscreen.tap(b.x + b.width / 2, b.y + b.height / 2);
@@ -170,7 +124,7 @@ for (const size of sizes)
       // Neither slots nor tiles are buttons inside buttons.
       expect(await page.locator('button button').count()).toBe(0);
       await shot(page, testInfo, `layout-game3-${size.width}`);
-      await expectNoGraveFinding(page, 'game 3');
+      await expectAccessible(page, 'game 3');
     });
 
     test('the end page: the score apart from its trophy, the word list reachable by the keyboard', async ({
@@ -205,17 +159,21 @@ for (const size of sizes)
       }
       expect(reached, 'Tab reaches the word list').toBe(true);
       await shot(page, testInfo, `layout-end-${size.width}`);
-      await expectNoGraveFinding(page, 'the end page');
+      await expectAccessible(page, 'the end page');
     });
   });
 
-test('a tap just beside the drawn back button still opens the quit dialog', async ({ page }) => {
-  const choice = await openUnit3(page, 2);
-  await choice.getByRole('button', { name: 'Game 3' }).click();
-  await expect(page.getByRole('timer')).toBeVisible();
-  const b = await box(back(page));
-  expect(b.width).toBeLessThan(48);
-  // Right of the drawn picture, inside the 48 px that takes the tap.
-  await page.touchscreen.tap(b.x + (b.width + 48) / 2 - 2, b.y + b.height / 2);
-  await expect(page.getByRole('dialog', { name: 'Bạn có muốn thoát không ?' })).toBeVisible();
+test.describe('on a phone, where the drawn back button is smaller than a finger', () => {
+  test.use({ viewport: { width: 390, height: 844 } });
+
+  test('a tap just beside the drawn back button still opens the quit dialog', async ({ page }) => {
+    const choice = await openUnit3(page, 2);
+    await choice.getByRole('button', { name: 'Game 3' }).click();
+    await expect(page.getByRole('timer')).toBeVisible();
+    const b = await box(back(page));
+    expect(b.width).toBeLessThan(48);
+    // Right of the drawn picture, inside the 48 px that takes the tap.
+    await page.touchscreen.tap(b.x + (b.width + 48) / 2 - 2, b.y + b.height / 2);
+    await expect(page.getByRole('dialog', { name: 'Bạn có muốn thoát không ?' })).toBeVisible();
+  });
 });

@@ -1,89 +1,20 @@
-import AxeBuilder from '@axe-core/playwright';
-import type { Locator, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import {
+  box,
+  expectAccessible,
+  expectApart,
+  expectFingerSized,
+  expectInside,
+  overlap,
+  smallestAndLargest,
+  type Box,
+} from './layout';
 import { expect, openHomeSignedIn, shot, test, toBackend } from './support';
 
 // The learning path (road map, game choice, unit list, vocabulary), the ranking and the report on a
 // small phone and a tablet: everything drawn inside the screen and apart, tap areas of a finger's
 // size around the small controls, the ranking's list within reach of the keyboard, and axe with no
 // serious finding.
-
-type Box = { x: number; y: number; width: number; height: number };
-
-const sizes = [
-  { name: 'small phone', width: 320, height: 568 },
-  { name: 'tablet', width: 800, height: 1280 },
-] as const;
-
-async function box(locator: Locator): Promise<Box> {
-  const found = await locator.boundingBox();
-  if (!found) throw new Error(`${locator.toString()} is not drawn`);
-  return found;
-}
-
-const overlap = (a: Box, b: Box) =>
-  a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height;
-
-async function expectInside(page: Page, what: Record<string, Locator>): Promise<Record<string, Box>> {
-  const viewport = page.viewportSize()!;
-  const boxes: Record<string, Box> = {};
-  for (const [name, locator] of Object.entries(what)) {
-    const b = await box(locator);
-    boxes[name] = b;
-    expect.soft(b.x >= -0.5 && b.y >= -0.5, `${name} starts on the screen`).toBe(true);
-    expect
-      .soft(
-        b.x + b.width <= viewport.width + 0.5 && b.y + b.height <= viewport.height + 0.5,
-        `${name} ends on it (${JSON.stringify(b)})`,
-      )
-      .toBe(true);
-  }
-  return boxes;
-}
-
-function expectApart(boxes: Record<string, Box>, pairs: Array<[string, string]>): void {
-  for (const [a, b] of pairs) expect.soft(overlap(boxes[a], boxes[b]), `${a} and ${b} overlap`).toBe(false);
-}
-
-/**
- * The area that takes a control's taps, walked out from the middle of its drawn box along both
- * axes: what the finger really hits, invisible margins included, neighbours excluded.
- */
-async function tapArea(locator: Locator): Promise<{ width: number; height: number }> {
-  return locator.evaluate((control) => {
-    const r = control.getBoundingClientRect();
-    const cx = r.x + r.width / 2;
-    const cy = r.y + r.height / 2;
-    const hits = (x: number, y: number) => {
-      if (x < 0 || y < 0 || x > innerWidth || y > innerHeight) return false;
-      const hit = document.elementFromPoint(x, y);
-      return hit !== null && control.contains(hit);
-    };
-    const reach = (dx: number, dy: number) => {
-      let d = 0;
-      while (d < 200 && hits(cx + dx * (d + 0.5), cy + dy * (d + 0.5))) d += 0.5;
-      return d;
-    };
-    return { width: reach(-1, 0) + reach(1, 0), height: reach(0, -1) + reach(0, 1) };
-  });
-}
-
-async function expectFingerSized(what: Record<string, Locator>): Promise<void> {
-  for (const [name, locator] of Object.entries(what)) {
-    const area = await tapArea(locator);
-    expect.soft(area.width, `${name}: width of its tap area`).toBeGreaterThanOrEqual(47.5);
-    expect.soft(area.height, `${name}: height of its tap area`).toBeGreaterThanOrEqual(47.5);
-  }
-}
-
-async function expectNoGraveFinding(page: Page, screen: string): Promise<void> {
-  await page.waitForTimeout(400);
-  // The colours are the app's own: contrast is left out.
-  const { violations } = await new AxeBuilder({ page }).disableRules(['color-contrast']).analyze();
-  const grave = violations
-    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-    .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(' | ')}`);
-  expect.soft(grave, `axe on ${screen}`).toEqual([]);
-}
 
 const back = (page: Page) => page.getByRole('button', { name: 'Quay lại' });
 
@@ -106,7 +37,7 @@ async function onlyUnit1Open(page: Page): Promise<void> {
   });
 }
 
-for (const size of sizes)
+for (const size of smallestAndLargest)
   test.describe(`on a ${size.name} (${size.width}×${size.height})`, () => {
     test.use({ viewport: { width: size.width, height: size.height } });
 
@@ -136,7 +67,7 @@ for (const size of sizes)
       expect(bottom).toBeLessThanOrEqual(size.height - 8);
       await expectFingerSized({ back: back(page) });
       await shot(page, testInfo, `layout-roadmap-${size.width}`);
-      await expectNoGraveFinding(page, 'the road map');
+      await expectAccessible(page, 'the road map');
 
       await unit1.click();
       const choice = page.getByRole('dialog', { name: 'Unit 1', exact: true });
@@ -145,7 +76,7 @@ for (const size of sizes)
       await expectInside(page, { 'game 1': cards.nth(0), 'game 2': cards.nth(1), 'game 3': cards.nth(2) });
       await expectFingerSized({ 'game 1': cards.nth(0), 'game 2': cards.nth(1), 'game 3': cards.nth(2) });
       await shot(page, testInfo, `layout-select-game-${size.width}`);
-      await expectNoGraveFinding(page, 'the game choice');
+      await expectAccessible(page, 'the game choice');
     });
 
     test('unit list and vocabulary: the back button clear of the player, every control finger-sized', async ({
@@ -158,7 +89,7 @@ for (const size of sizes)
       await expect(unit3).toBeVisible();
       await expectFingerSized({ back: back(page), 'Unit 3 tile': unit3 });
       await shot(page, testInfo, `layout-units-${size.width}`);
-      await expectNoGraveFinding(page, 'the unit list');
+      await expectAccessible(page, 'the unit list');
 
       await unit3.click();
       const cards = page.getByRole('list', { name: 'Từ vựng' }).getByRole('listitem');
@@ -183,7 +114,7 @@ for (const size of sizes)
         'second speaker': cards.nth(1).getByRole('button', { name: 'Nghe' }),
       });
       await shot(page, testInfo, `layout-vocabulary-${size.width}`);
-      await expectNoGraveFinding(page, 'the vocabulary');
+      await expectAccessible(page, 'the vocabulary');
     });
 
     test('ranking and report: the footer on the screen, avatars inside their rows, the list reachable', async ({
@@ -235,7 +166,7 @@ for (const size of sizes)
       await expect.poll(() => list.evaluate((el) => el.scrollTop)).toBeGreaterThan(0);
 
       await shot(page, testInfo, `layout-rank-${size.width}`);
-      await expectNoGraveFinding(page, 'the ranking');
+      await expectAccessible(page, 'the ranking');
 
       await page.getByRole('button', { name: 'Report' }).click();
       const unitTab = page.getByRole('tab', { name: 'Unit' });
@@ -253,12 +184,12 @@ for (const size of sizes)
         skill: page.getByRole('tab', { name: 'Skill' }),
       });
       await shot(page, testInfo, `layout-report-${size.width}`);
-      await expectNoGraveFinding(page, 'the report');
+      await expectAccessible(page, 'the report');
 
       await page.getByRole('tab', { name: 'Skill' }).click();
       await expect(page.getByRole('region', { name: 'Skill chart' }).locator('canvas')).toBeVisible();
       await expectInside(page, { chart: page.getByRole('region', { name: 'Skill chart' }) });
       await shot(page, testInfo, `layout-report-skill-${size.width}`);
-      await expectNoGraveFinding(page, 'the report’s skill tab');
+      await expectAccessible(page, 'the report’s skill tab');
     });
   });
