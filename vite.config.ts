@@ -1,7 +1,7 @@
 /// <reference types="vitest/config" />
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
-import { licenceNotices } from './scripts/build/licences';
+import { licenceNotices } from './scripts/build/licences.js';
 import { checkApiBaseUrl, type BuildKind } from './src/platform/api_base_url.js';
 
 /** `vite build --mode local-backend` (npm run build:local): the build for the local backend. */
