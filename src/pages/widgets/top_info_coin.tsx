@@ -24,7 +24,7 @@ export interface TopInfoCoinProps {
 
 /** The coin plate: the icon at its left and the count at its right, shrunk to fit the inside. */
 export function TopInfoCoin({ icon, text }: TopInfoCoinProps) {
-  const { width, textScaleFactor } = useMediaMetrics();
+  const { width } = useMediaMetrics();
   const boxRef = useRef<HTMLDivElement>(null);
   const textRef = useRef<HTMLSpanElement>(null);
   const value = nfc(text);
@@ -35,15 +35,17 @@ export function TopInfoCoin({ icon, text }: TopInfoCoinProps) {
     const box = boxRef.current;
     const line = textRef.current;
     if (!box || !line) return;
-    // The count fits the inside both ways: a short count at 40 would be taller than the plate.
+    // The count fits the inside both ways: a short count at 40 would be taller than the plate. The
+    // device's text size needs no factor here: the WebView applies it to every text itself, and the
+    // fit measures what is drawn.
     const fit = () => {
       const room = { width: box.clientWidth, height: box.clientHeight };
       const chosen = fitFontSize((size) => {
-        line.style.fontSize = `${size * textScaleFactor}px`;
+        line.style.fontSize = `${size}px`;
         const drawn = line.getBoundingClientRect();
         return drawn.width <= room.width && drawn.height <= room.height;
       });
-      line.style.fontSize = `${chosen * textScaleFactor}px`;
+      line.style.fontSize = `${chosen}px`;
     };
     fitRef.current = fit;
     fit();
@@ -51,7 +53,7 @@ export function TopInfoCoin({ icon, text }: TopInfoCoinProps) {
     const fonts = typeof document !== 'undefined' ? document.fonts : undefined;
     fonts?.addEventListener?.('loadingdone', fit);
     return () => fonts?.removeEventListener?.('loadingdone', fit);
-  }, [value, width, textScaleFactor]);
+  }, [value, width]);
 
   return (
     <div
