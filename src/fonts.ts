@@ -83,4 +83,21 @@ export function nfc(text: string | null | undefined): string | undefined {
   return text == null ? undefined : text.normalize('NFC');
 }
 
-if (typeof document !== 'undefined') installFonts();
+/**
+ * Starts fetching the faces every first screen draws with (Linotte's three weights, Latin and
+ * Vietnamese letters) while the script starts, instead of when a popup's text is first styled,
+ * which laid the popup out a second time when they arrived.
+ */
+export function warmFonts(doc: Document = document): void {
+  const fonts = doc.fonts as FontFaceSet | undefined;
+  if (typeof fonts?.load !== 'function') return;
+  for (const weight of [400, 700, 900])
+    fonts.load(`${weight} 16px ${LINOTTE}`, 'Aă').catch(() => {
+      // A face that fails to load is drawn in the fallback font, as it would be anyway.
+    });
+}
+
+if (typeof document !== 'undefined') {
+  installFonts();
+  warmFonts();
+}
