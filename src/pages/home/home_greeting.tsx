@@ -1,7 +1,8 @@
-import { useState, type FormEvent, type ReactNode } from 'react';
+import type { FormEvent, ReactNode } from 'react';
 import type { S } from '../../generated/l10n';
 import { assetUrl } from '../../themes/images';
 import * as sizes from '../../themes/sizes';
+import { HalfSizeIcon } from '../widgets/popup_parts';
 import { textLang } from '../widgets/text_lang';
 import '../widgets/hit_area.css';
 
@@ -90,29 +91,6 @@ function SpeechBubble({ age, step, children }: BubbleProps) {
         </div>
       </div>
     </div>
-  );
-}
-
-/** A picture drawn at half its pixel size, as the pictures are made for a double-density screen. */
-function HalfSizeIcon({ src }: { src: string }) {
-  const [size, setSize] = useState<{ width: number; height: number }>();
-  return (
-    <img
-      src={assetUrl(src)}
-      alt=""
-      draggable={false}
-      onLoad={(event) => {
-        const image = event.currentTarget;
-        setSize({ width: image.naturalWidth / 2, height: image.naturalHeight / 2 });
-      }}
-      style={{
-        flex: 'none',
-        marginRight: 8,
-        width: size?.width,
-        height: size?.height,
-        visibility: size ? undefined : 'hidden',
-      }}
-    />
   );
 }
 

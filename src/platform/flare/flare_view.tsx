@@ -118,22 +118,15 @@ export function FlareView({
       return;
     }
     playbackRef.current = player;
-    const resizer =
-      typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(() => player.resize(measure()));
-    resizer?.observe(box);
-    const visibility =
-      typeof IntersectionObserver === 'undefined'
-        ? null
-        : new IntersectionObserver((entries) => {
-            const entry = entries[entries.length - 1];
-            if (entry) player.hold('offscreen', !entry.isIntersecting);
-          });
-    visibility?.observe(box);
+    const unobserve = observeBox(
+      box,
+      () => player.resize(measure()),
+      (offscreen) => player.hold('offscreen', offscreen),
+    );
     return () => {
       player.stop();
       playbackRef.current = null;
-      resizer?.disconnect();
-      visibility?.disconnect();
+      unobserve();
       canvas.remove();
     };
   }, [current, animation, fit, inWorker, worker, file]);
@@ -162,27 +155,18 @@ export function FlareView({
     playback.hold('paused', pausedRef.current);
     playback.start();
 
-    const resizer =
-      typeof ResizeObserver === 'undefined'
-        ? null
-        : new ResizeObserver(() => {
-            resize();
-            playback.redraw(); // a resized canvas is blank
-          });
-    resizer?.observe(box);
-    const visibility =
-      typeof IntersectionObserver === 'undefined'
-        ? null
-        : new IntersectionObserver((entries) => {
-            const entry = entries[entries.length - 1];
-            if (entry) playback.hold('offscreen', !entry.isIntersecting);
-          });
-    visibility?.observe(box);
+    const unobserve = observeBox(
+      box,
+      () => {
+        resize();
+        playback.redraw(); // a resized canvas is blank
+      },
+      (offscreen) => playback.hold('offscreen', offscreen),
+    );
     return () => {
       playback.dispose();
       playbackRef.current = null;
-      resizer?.disconnect();
-      visibility?.disconnect();
+      unobserve();
     };
   }, [current, animation, fit, inWorker]);
 
@@ -203,4 +187,30 @@ export function FlareView({
       {!inWorker && <canvas ref={canvasRef} style={{ position: 'absolute', display: 'block' }} />}
     </div>
   );
+}
+
+/**
+ * Follows the player's box: `onResize` on each change of its size, `onOffscreen` each time it
+ * leaves or enters the screen. Gives the way to stop; either observer may be missing (old WebViews,
+ * tests).
+ */
+function observeBox(
+  box: HTMLElement,
+  onResize: () => void,
+  onOffscreen: (offscreen: boolean) => void,
+): () => void {
+  const resizer = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(onResize);
+  resizer?.observe(box);
+  const visibility =
+    typeof IntersectionObserver === 'undefined'
+      ? null
+      : new IntersectionObserver((entries) => {
+          const entry = entries[entries.length - 1];
+          if (entry) onOffscreen(!entry.isIntersecting);
+        });
+  visibility?.observe(box);
+  return () => {
+    resizer?.disconnect();
+    visibility?.disconnect();
+  };
 }
