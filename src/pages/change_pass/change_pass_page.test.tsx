@@ -5,7 +5,8 @@ import { reply, type BackendReply } from '../../platform/http/fake_backend';
 import { createTestWorld } from '../../testing/test_world';
 import { Utils } from '../../utils/utils';
 import { ShowProfileEvent } from '../home/home_event';
-import { CHANGE_PASSWORD, showPopup } from '../profile/profile_test_kit';
+import { CHANGE_PASSWORD } from '../profile/profile_test_kit';
+import { renderScreen } from '../../testing/render_screen';
 import { ChangePassPage, closeAfterSuccessMs } from './change_pass_page';
 
 vi.mock('../../platform/flare', () => ({ FlareActor: () => null }));
@@ -24,7 +25,7 @@ afterEach(() => {
 function open(answer: BackendReply = reply.ok({ status: 1, message: 'Đổi mật khẩu thành công' })) {
   const world = createTestWorld();
   world.backend.on(CHANGE_PASSWORD, answer);
-  return showPopup(world, <ChangePassPage />);
+  return renderScreen(<ChangePassPage />, { world });
 }
 
 const fields = () => ({
@@ -125,7 +126,7 @@ describe('ChangePassPage', () => {
   it('takes no input while the change runs, but Cancel still works', async () => {
     const world = createTestWorld();
     const answer = world.backend.hold(CHANGE_PASSWORD);
-    const { closed } = showPopup(world, <ChangePassPage />);
+    const { closed } = renderScreen(<ChangePassPage />, { world });
     await fill('cũ', 'mới', 'mới');
     await userEvent.click(screen.getByRole('button', { name: 'OK' }));
     await waitFor(() => expect(fields().rePassword).toBeDisabled());

@@ -18,7 +18,8 @@ import { reply, type BackendReply } from '../../platform/http/fake_backend';
 import { PROFILE, profileReply } from '../home/home_test_fixture';
 import { createTestWorld } from '../../testing/test_world';
 import { ProfilePage } from './profile_page';
-import { UPDATE_USER, UPLOAD_AVATAR, showPopup } from './profile_test_kit';
+import { UPDATE_USER, UPLOAD_AVATAR } from './profile_test_kit';
+import { renderScreen } from '../../testing/render_screen';
 
 vi.mock('../../platform/flare', () => ({ FlareActor: () => null }));
 
@@ -59,7 +60,7 @@ function open(
   const cropper = options.cropper ?? new FakeImageCropper([fakeCroppedImage()]);
   const world = createTestWorld({ preferences, imagePicker: picker, imageCropper: cropper });
   world.backend.on(PROFILE, options.profile ?? bareProfile);
-  return { ...showPopup(world, <ProfilePage />), picker, cropper };
+  return { ...renderScreen(<ProfilePage />, { world }), picker, cropper };
 }
 
 const switchOf = (name: string) => screen.getByRole('switch', { name });

@@ -5,7 +5,8 @@ import { reply, type BackendReply } from '../../platform/http/fake_backend';
 import { createTestWorld } from '../../testing/test_world';
 import { Utils } from '../../utils/utils';
 import { GetProfileEvent, ShowProfileEvent } from '../home/home_event';
-import { UPDATE_USER, showPopup } from '../profile/profile_test_kit';
+import { UPDATE_USER } from '../profile/profile_test_kit';
+import { renderScreen } from '../../testing/render_screen';
 import { RenamePage } from './rename_page';
 
 vi.mock('../../platform/flare', () => ({ FlareActor: () => null }));
@@ -26,7 +27,7 @@ function open(
 ) {
   const world = createTestWorld({ preferences });
   world.backend.on(UPDATE_USER, answer);
-  return showPopup(world, <RenamePage />);
+  return renderScreen(<RenamePage />, { world });
 }
 
 const fields = () => ({
@@ -106,7 +107,7 @@ describe('RenamePage', () => {
   it('takes no input while the rename runs, and a Cancel meanwhile does nothing more after a success', async () => {
     const world = createTestWorld({ preferences: named });
     const answer = world.backend.hold(UPDATE_USER);
-    const { closed } = showPopup(world, <RenamePage />);
+    const { closed } = renderScreen(<RenamePage />, { world });
     await waitFor(() => expect(fields().user).toHaveValue('Bé Na'));
     await userEvent.click(screen.getByRole('button', { name: 'OK' }));
     await waitFor(() => expect(fields().user).toBeDisabled());
