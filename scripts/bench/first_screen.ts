@@ -8,6 +8,8 @@ import { median, round } from './stats';
 export const popupDelayMs = 500;
 
 interface StartMarks {
+  /** When the browser painted the element named by the done mark (Element Timing). */
+  painted: number;
   popupPainted: number;
   firstScreen: number;
   fcp: number;
@@ -16,8 +18,15 @@ interface StartMarks {
 }
 
 const observeStart = () => {
-  const b = { lcp: 0, longTasks: 0 };
+  const b = { lcp: 0, longTasks: 0, painted: {} as Record<string, number> };
   (window as unknown as { __start: typeof b }).__start = b;
+  // The sign-in popup's board and the floor's heading carry an elementtiming name: the browser
+  // gives the time of the frame that painted them, where a mark could only come after that frame
+  // and after whatever tasks were queued ahead of it.
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries() as (PerformanceEntry & { identifier: string; renderTime: number })[])
+      b.painted[e.identifier] ??= e.renderTime || e.startTime;
+  }).observe({ type: 'element', buffered: true });
   new PerformanceObserver((list) => {
     for (const e of list.getEntries()) b.lcp = e.startTime;
   }).observe({ type: 'largest-contentful-paint', buffered: true });
@@ -38,6 +47,7 @@ async function start(browser: Browser, rate: number, url: string, doneMark: stri
     // Long tasks and LCP entries of the start arrive a little after its last frame.
     await page.waitForTimeout(300);
     return await page.evaluate<StartMarks>(`({
+      painted: window.__start.painted[${JSON.stringify(doneMark)}] ?? NaN,
       popupPainted: ${markTime('login-popup-painted')},
       firstScreen: ${markTime('first-screen')},
       fcp: performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN,
@@ -64,14 +74,17 @@ const series = (xs: number[]): Series => ({
 export interface FirstScreenReport {
   app: {
     popupPaintedLessWait: Series;
+    /** The popup's paint, the wait included. */
+    popupPaint: Series;
+    /** The mark the popup sets from the task after its first frame. */
     popupPainted: Series;
     homeFirstScreen: Series;
     fcp: Series;
     lcp: Series;
     longTasks: Series;
   };
-  floor: { firstScreen: Series; fcp: Series };
-  /** The app's popup (less the wait) over the floor's first screen: of the medians, and per run. */
+  floor: { paint: Series; firstScreen: Series; fcp: Series };
+  /** The app's popup paint (less the wait) over the floor's first paint: of the medians, and per run. */
   ratio: { ofMedians: number; perRun: number[] };
   /** The slowdown and BenchmarkIndex of each run, kept in the band as the host's load changes. */
   cpuPerRun: { slowdown: number; benchmarkIndex: number }[];
@@ -89,21 +102,26 @@ export async function firstScreen(browser: Browser, rate: number): Promise<First
     app.push(await start(browser, rate, appUrl, 'login-popup-painted'));
     floor.push(await start(browser, rate, floorUrl, 'first-screen'));
   }
-  const popup = app.map((m) => m.popupPainted - popupDelayMs);
-  const floorMark = floor.map((m) => m.firstScreen);
+  const popup = app.map((m) => m.painted - popupDelayMs);
+  const floorPaint = floor.map((m) => m.painted);
   return {
     app: {
       popupPaintedLessWait: series(popup),
+      popupPaint: series(app.map((m) => m.painted)),
       popupPainted: series(app.map((m) => m.popupPainted)),
       homeFirstScreen: series(app.map((m) => m.firstScreen)),
       fcp: series(app.map((m) => m.fcp)),
       lcp: series(app.map((m) => m.lcp)),
       longTasks: series(app.map((m) => m.longTasks)),
     },
-    floor: { firstScreen: series(floorMark), fcp: series(floor.map((m) => m.fcp)) },
+    floor: {
+      paint: series(floorPaint),
+      firstScreen: series(floor.map((m) => m.firstScreen)),
+      fcp: series(floor.map((m) => m.fcp)),
+    },
     ratio: {
-      ofMedians: round(median(popup) / median(floorMark), 2),
-      perRun: popup.map((x, i) => round(x / floorMark[i], 2)),
+      ofMedians: round(median(popup) / median(floorPaint), 2),
+      perRun: popup.map((x, i) => round(x / floorPaint[i], 2)),
     },
     cpuPerRun,
   };

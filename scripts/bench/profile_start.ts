@@ -29,8 +29,15 @@ const runs = Number(process.env.BENCH_RUNS ?? 3);
 const target = process.argv.includes('--floor')
   ? { url: floorUrl, done: 'first-screen' }
   : { url: appUrl, done: 'login-popup-painted' };
-const windows = ['to first frame', 'first frame to popup'] as const;
+const windows = ['to first frame', 'first frame to popup asked', 'popup asked to painted'] as const;
 type Span = (typeof windows)[number];
+/** Where each window after the first begins (trace clock, µs). */
+type Splits = [firstFrame: number, asked: number];
+const spanAt = (ts: number, [firstFrame, asked]: Splits): Span =>
+  ts <= firstFrame ? windows[0] : ts <= asked ? windows[1] : windows[2];
+const spans = () => new Map(windows.map((w) => [w, new Map<string, number>()]));
+/** Marked when home's wait before the sign-in popup ends (the floor has none). */
+const askedMark = 'login-popup-asked';
 
 interface ProfileNode {
   id: number;
@@ -99,6 +106,19 @@ function frameOf(node: ProfileNode): Frame {
 const observePage = () => {
   const seen = { commits: [] as number[], longFrames: [] as unknown[] };
   (window as unknown as { __seen: typeof seen }).__seen = seen;
+  // Home's wait before the sign-in popup is the one 500 ms timer of a signed-out start.
+  const plainTimeout = window.setTimeout.bind(window);
+  window.setTimeout = ((run: TimerHandler, ms?: number, ...rest: unknown[]) =>
+    plainTimeout(
+      ms === 500 && typeof run === 'function'
+        ? (...args: unknown[]) => {
+            performance.mark('login-popup-asked');
+            (run as (...a: unknown[]) => void)(...args);
+          }
+        : run,
+      ms,
+      ...rest,
+    )) as typeof window.setTimeout;
   // React reports every commit to a devtools hook when one is present, production builds included.
   (window as unknown as { __REACT_DEVTOOLS_GLOBAL_HOOK__: unknown }).__REACT_DEVTOOLS_GLOBAL_HOOK__ = {
     supportsFiber: true,
@@ -132,20 +152,16 @@ const observePage = () => {
 };
 
 interface Tally {
-  self: Record<Span, Map<string, number>>;
-  fnSelf: Record<Span, Map<string, number>>;
-  under: Record<Span, Map<string, number>>;
+  self: Map<Span, Map<string, number>>;
+  fnSelf: Map<Span, Map<string, number>>;
+  under: Map<Span, Map<string, number>>;
 }
 
-const tally = (): Tally => ({
-  self: { 'to first frame': new Map(), 'first frame to popup': new Map() },
-  fnSelf: { 'to first frame': new Map(), 'first frame to popup': new Map() },
-  under: { 'to first frame': new Map(), 'first frame to popup': new Map() },
-});
+const tally = (): Tally => ({ self: spans(), fnSelf: spans(), under: spans() });
 
 const add = (m: Map<string, number>, k: string, ms: number) => m.set(k, (m.get(k) ?? 0) + ms);
 
-function addProfile(t: Tally, profile: Profile, firstFrameTs: number, popupTs: number) {
+function addProfile(t: Tally, profile: Profile, splits: Splits, popupTs: number) {
   const nodes = new Map(profile.nodes.map((n) => [n.id, n]));
   const parent = new Map<number, number>();
   for (const n of profile.nodes) for (const c of n.children ?? []) parent.set(c, n.id);
@@ -158,16 +174,16 @@ function addProfile(t: Tally, profile: Profile, firstFrameTs: number, popupTs: n
     const node = nodes.get(id)!;
     if (node.callFrame.functionName === '(idle)') continue;
     const ms = (profile.timeDeltas[i + 1] ?? 0) / 1000 / runs;
-    const w: Span = ts <= firstFrameTs ? 'to first frame' : 'first frame to popup';
+    const w = spanAt(ts, splits);
     const f = frames.get(id)!;
-    add(t.self[w], f.module, ms);
-    add(t.fnSelf[w], f.fn, ms);
+    add(t.self.get(w)!, f.module, ms);
+    add(t.fnSelf.get(w)!, f.fn, ms);
     const seen = new Set<string>();
     for (let up: number | undefined = id; up !== undefined; up = parent.get(up)) {
       const g = frames.get(up)!;
       if (g.ours && !seen.has(g.fn)) {
         seen.add(g.fn);
-        add(t.under[w], g.fn, ms);
+        add(t.under.get(w)!, g.fn, ms);
       }
     }
   }
@@ -182,15 +198,8 @@ interface StartPage {
 }
 
 /** Self time of the renderer main thread's trace events by name, per span (ms, throttled clock). */
-function traceBySpan(
-  events: TraceEvent[],
-  firstFrameTs: number,
-  popupTs: number,
-): Record<Span, Map<string, number>> {
-  const out: Record<Span, Map<string, number>> = {
-    'to first frame': new Map(),
-    'first frame to popup': new Map(),
-  };
+function traceBySpan(events: TraceEvent[], splits: Splits, popupTs: number): Map<Span, Map<string, number>> {
+  const out = spans();
   const complete = (e: TraceEvent) => e.ph === 'X' && e.dur !== undefined;
   const mains = events.filter((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain');
   const busiest = mains
@@ -203,10 +212,10 @@ function traceBySpan(
   const stack: TraceEvent[] = [];
   for (const e of xs) {
     while (stack.length && stack[stack.length - 1].ts + stack[stack.length - 1].dur! <= e.ts) stack.pop();
-    const span: Span = e.ts <= firstFrameTs ? 'to first frame' : 'first frame to popup';
+    const span = out.get(spanAt(e.ts, splits))!;
     const parent = stack[stack.length - 1];
-    if (parent) add(out[span], parent.name, -e.dur! / 1000);
-    add(out[span], e.name, e.dur! / 1000);
+    if (parent) add(span, parent.name, -e.dur! / 1000);
+    add(span, e.name, e.dur! / 1000);
     stack.push(e);
   }
   return out;
@@ -226,7 +235,7 @@ async function once(
   browser: Browser,
   rate: number,
   t?: Tally,
-): Promise<StartPage & { trace?: Record<Span, Map<string, number>> }> {
+): Promise<StartPage & { trace?: Map<Span, Map<string, number>> }> {
   await resetBackend();
   const { context, page, cdp } = await phonePage(browser, rate, inPage(observePage));
   try {
@@ -243,8 +252,9 @@ async function once(
     if (!t) writeFileSync('bench-results/profile_start_trace.json', raw);
     const events = (JSON.parse(raw.toString()) as { traceEvents: TraceEvent[] }).traceEvents;
     const ts = (name: string) => events.find((e) => e.name === name)?.ts ?? NaN;
-    if (t) addProfile(t, profile, ts('first-screen'), ts(target.done));
-    const trace = t ? undefined : traceBySpan(events, ts('first-screen'), ts(target.done));
+    const splits: Splits = [ts('first-screen'), ts(askedMark) || ts('first-screen')];
+    if (t) addProfile(t, profile, splits, ts(target.done));
+    const trace = t ? undefined : traceBySpan(events, splits, ts(target.done));
     const marks = await page.evaluate<StartPage>(`(() => {
       const at = (n) => performance.getEntriesByName(n, 'mark')[0].startTime;
       const firstFrame = at('first-screen');
@@ -299,11 +309,11 @@ async function main() {
         windows.map((w) => [
           w,
           {
-            total: round([...t.self[w].values()].reduce((a, b) => a + b, 0)),
-            traceEvents: top(traced[w], 25),
-            byModule: top(t.self[w], 30),
-            byFunction: top(t.fnSelf[w], 30),
-            underOurFunctions: top(t.under[w], 40),
+            total: round([...t.self.get(w)!.values()].reduce((a, b) => a + b, 0)),
+            traceEvents: top(traced.get(w)!, 25),
+            byModule: top(t.self.get(w)!, 30),
+            byFunction: top(t.fnSelf.get(w)!, 30),
+            underOurFunctions: top(t.under.get(w)!, 40),
           },
         ]),
       ),

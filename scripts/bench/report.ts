@@ -60,12 +60,12 @@ export function rows(r: BenchResults): Row[] {
     const popup = fs.app.popupPaintedLessWait;
     out.push(
       row(
-        'sign-in popup painted − 500 ms wait, over floor first screen',
+        'sign-in popup painted − 500 ms wait, over floor first paint',
         1.5,
         '≤ 1.5× floor',
         fs.ratio.ofMedians,
         `${fs.ratio.ofMedians}× (runs ${Math.min(...fs.ratio.perRun)}–${Math.max(...fs.ratio.perRun)}×)`,
-        `popup ${popup.median} ms (worst ${popup.worst}), floor ${fs.floor.firstScreen.median} ms (worst ${fs.floor.firstScreen.worst})`,
+        `popup ${popup.median} ms (worst ${popup.worst}), floor ${fs.floor.paint.median} ms (worst ${fs.floor.paint.worst}); painted frames, Element Timing`,
       ),
     );
   }
@@ -153,11 +153,13 @@ export function printReport(r: BenchResults): void {
     console.log('|---|---|---|---|');
     const line = (name: string, s: { median: number; worst: number; runs: number[] }) =>
       console.log(`| ${name} | ${s.median} | ${s.worst} | ${s.runs.join(', ')} |`);
-    line('app: sign-in popup painted', fs.app.popupPainted);
+    line('app: sign-in popup painted (Element Timing)', fs.app.popupPaint);
+    line('app: login-popup-painted mark (task after that frame)', fs.app.popupPainted);
     line("app: home's first-screen mark", fs.app.homeFirstScreen);
     line('app: FCP', fs.app.fcp);
     line('app: LCP', fs.app.lcp);
     line('app: long tasks up to the popup', fs.app.longTasks);
+    line('floor: first paint (Element Timing)', fs.floor.paint);
     line('floor: first-screen mark', fs.floor.firstScreen);
     line('floor: FCP', fs.floor.fcp);
     const cpus = fs.cpuPerRun.map((c) => `${c.slowdown}× → ${c.benchmarkIndex}`);

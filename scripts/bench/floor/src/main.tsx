@@ -14,7 +14,7 @@ function Floor() {
   }, []);
   return (
     <main style={{ fontFamily: 'sans-serif', padding: 24 }}>
-      <h1>Floor</h1>
+      <h1 elementtiming="first-screen">Floor</h1>
       <button
         style={{ width: 200, height: 80, background: on ? '#F9DF6C' : '#eee' }}
         onPointerDown={() => setOn((value) => !value)}
