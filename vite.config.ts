@@ -31,6 +31,44 @@ function buildInfo(kind: BuildKind): Plugin {
   };
 }
 
+/**
+ * The chunks the first screen runs (the entry and what it imports statically) are compiled by V8 in
+ * full while they stream in, on its background thread, instead of function by function on the main
+ * thread the first time each is called (home's first frame, then the sign-in popup). Engines without
+ * explicit compile hints read the line as a comment.
+ */
+function compileFirstScreenEagerly(): Plugin {
+  const hint = '//# allFunctionsCalledOnLoad\n';
+  return {
+    name: 'tavelora-compile-hints',
+    apply: 'build',
+    enforce: 'post',
+    generateBundle: {
+      // After the bundler's own preamble (the lazy chunks' dependency table), so that the hint
+      // is the file's first line.
+      order: 'post',
+      handler(_options, bundle) {
+        const first = new Set<string>();
+        for (const chunk of Object.values(bundle))
+          if (chunk.type === 'chunk' && chunk.isEntry)
+            [chunk.fileName, ...chunk.imports].forEach((f) => first.add(f));
+        for (const file of first) {
+          const chunk = bundle[file];
+          if (chunk?.type !== 'chunk') continue;
+          chunk.code = hint + chunk.code;
+          // One generated line more at the top: the map's lines move down by one.
+          const map = bundle[`${file}.map`];
+          if (map?.type === 'asset' && typeof map.source === 'string') {
+            const json = JSON.parse(map.source) as { mappings: string };
+            json.mappings = `;${json.mappings}`;
+            map.source = JSON.stringify(json);
+          }
+        }
+      },
+    },
+  };
+}
+
 /** A setting refused: the message alone, a stack adds nothing for the one who set it. */
 function settingError(error: unknown): Error {
   const refused = new Error(error instanceof Error ? error.message : String(error));
@@ -51,7 +89,7 @@ export default defineConfig(({ command, mode }) => {
     throw settingError(error);
   }
   return {
-    plugins: [react(), buildInfo(kind), licenceNotices()],
+    plugins: [react(), buildInfo(kind), licenceNotices(), compileFirstScreenEagerly()],
     // Capacitor serves the bundle from local files, so asset URLs must be relative.
     base: './',
     define: {

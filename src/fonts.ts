@@ -84,9 +84,10 @@ export function nfc(text: string | null | undefined): string | undefined {
 }
 
 /**
- * Starts fetching the faces every first screen draws with (Linotte's three weights, Latin and
- * Vietnamese letters) while the script starts, instead of when a popup's text is first styled,
- * which laid the popup out a second time when they arrived.
+ * Starts fetching the faces the popups draw with (Linotte's three weights, Latin and Vietnamese
+ * letters) ahead of the first popup, instead of when its text is first styled, which laid the popup
+ * out a second time when they arrived. Called once home is on screen: asking for them while the
+ * script starts cost the first frame about as much as the fetches' set-up.
  */
 export function warmFonts(doc: Document = document): void {
   const fonts = doc.fonts as FontFaceSet | undefined;
@@ -97,7 +98,4 @@ export function warmFonts(doc: Document = document): void {
     });
 }
 
-if (typeof document !== 'undefined') {
-  installFonts();
-  warmFonts();
-}
+if (typeof document !== 'undefined') installFonts();

@@ -1,10 +1,12 @@
 import {
   Suspense,
   createContext,
+  memo,
   useCallback,
   useContext,
   useEffect,
   useLayoutEffect,
+  useMemo,
   useRef,
   useState,
   useSyncExternalStore,
@@ -413,7 +415,11 @@ export function useDialogTitleId(drawn = true): string | undefined {
   return slot?.id;
 }
 
-function RouteFrame({
+/**
+ * One route's frame. A push or a pop redraws only the frames whose place in the stack changed, and
+ * never the pages inside them: a route's content is built once, and what it shows is its own state.
+ */
+const RouteFrame = memo(function RouteFrame({
   entry,
   register,
   hidden,
@@ -425,6 +431,7 @@ function RouteFrame({
   covered: boolean;
 }) {
   const id = entry.handle.id;
+  const content = useMemo(() => entry.build(), [entry]);
   const isDialog = entry.handle.kind === 'dialog';
   const [titles, setTitles] = useState(0);
   const [slot] = useState<DialogTitleSlot | null>(() =>
@@ -460,13 +467,13 @@ function RouteFrame({
         <DialogTitleContext.Provider value={slot}>
           {/* Pages may load lazily; a route waiting for its code must not blank the others. */}
           <Suspense fallback={null}>
-            {isDialog ? <DialogFrame entry={entry}>{entry.build()}</DialogFrame> : entry.build()}
+            {isDialog ? <DialogFrame entry={entry}>{content}</DialogFrame> : content}
           </Suspense>
         </DialogTitleContext.Provider>
       </RouteContext.Provider>
     </div>
   );
-}
+});
 
 function DialogFrame({ entry, children }: { entry: RouteEntry; children: ReactNode }) {
   const { barrierDismissible, barrierColor } = entry.options;

@@ -6,7 +6,6 @@ import {
   useMemo,
   useRef,
   useState,
-  useSyncExternalStore,
   type ReactNode,
 } from 'react';
 import type { AnyBloc, BlocOf } from './bloc';
@@ -76,13 +75,24 @@ export function BlocProvider<B extends AnyBloc>({ bloc, children }: { bloc: B; c
   );
 }
 
-/** The controller's current state; the component re-renders on each new state. */
+/**
+ * The controller's current state; the component re-renders on new states. States that follow one
+ * another within one turn of the event loop (a loading state and the stored value read back, say)
+ * are drawn in one render at the priority of what caused them: a tap's at once, a timer's or a
+ * reply's in the next render task. Every state still reaches `useBlocListener`, in order.
+ */
 export function useBlocState<S>(bloc: BlocOf<S>): S {
-  return useSyncExternalStore(
-    (onChange) => bloc.listen(onChange),
-    () => bloc.state,
-    () => bloc.state,
-  );
+  const [held, setHeld] = useState(() => ({ bloc, state: bloc.state }));
+  useLayoutEffect(() => {
+    const update = () =>
+      setHeld((previous) =>
+        previous.bloc === bloc && previous.state === bloc.state ? previous : { bloc, state: bloc.state },
+      );
+    // A state emitted between the render and this subscription is not lost.
+    update();
+    return bloc.listen(update);
+  }, [bloc]);
+  return held.bloc === bloc ? held.state : bloc.state;
 }
 
 /**

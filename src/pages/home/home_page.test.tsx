@@ -115,7 +115,7 @@ describe('HomePage as popup host', () => {
     const t = renderHome({});
     expect(await loginPopup()).toBeInTheDocument();
     expect(t.popups()).toEqual(['login']);
-    expect(screen.queryByRole('button', { name: 'Profile' })).toBeNull();
+    expect(screen.queryByRole('button', { name: /^Profile/ })).toBeNull();
   });
 
   it.each([
@@ -189,7 +189,7 @@ describe('HomePage as popup host', () => {
     t.backend.on(PROFILE, reply.status(401, { message: 'Unauthorized' }));
     await waitFor(() => expect(t.popups()).toEqual(['login']));
     await act(() => t.bloc.settled());
-    expect(screen.queryByRole('button', { name: 'Profile' })).toBeNull();
+    expect(screen.queryByRole('button', { name: /^Profile/ })).toBeNull();
     // Requests of the signed-out child still under way come back with their own 401s.
     act(() => {
       t.session.reportUnauthorised();
@@ -239,7 +239,7 @@ describe('HomePage for a signed-in child', () => {
         total_unit_passed: 3,
       }),
     );
-    const profile = await screen.findByRole('button', { name: 'Profile' });
+    const profile = await screen.findByRole('button', { name: /^Profile/ });
     await waitFor(() => expect(within(profile).getByText('Linh')).toBeInTheDocument());
     // Named by its purpose and by the name it shows.
     expect(profile).toHaveAccessibleName('Profile Linh');
@@ -329,7 +329,7 @@ describe('HomePage greeting', () => {
   it('walks a first-time child through the hello, its name and the pet name, with the checks', async () => {
     const snack = vi.spyOn(Utils, 'showSnackBar').mockImplementation(() => {});
     const t = renderHome(signedIn, 'tok');
-    await screen.findByRole('button', { name: 'Profile' });
+    await screen.findByRole('button', { name: /^Profile/ });
     t.bloc.isShowGreeting = true;
     act(() => t.bloc.add(new RefreshEvent()));
     expect(await screen.findByText(/Xin chào, tớ là thú cưng của cậu đây!/)).toBeInTheDocument();
@@ -359,7 +359,7 @@ describe('HomePage greeting', () => {
 
   it('gives the next child empty name fields after a sign-out', async () => {
     const t = renderHome(signedIn, 'tok');
-    await screen.findByRole('button', { name: 'Profile' });
+    await screen.findByRole('button', { name: /^Profile/ });
     t.bloc.isShowGreeting = true;
     act(() => t.bloc.add(new NextStepGreetingEvent()));
     fireEvent.change(await screen.findByRole('textbox', { name: 'Tên cậu' }), { target: { value: 'Na' } });

@@ -1,4 +1,12 @@
-import { useEffect, useId, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import {
+  useEffect,
+  useId,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type CSSProperties,
+  type ReactNode,
+} from 'react';
 import { useBuildContext, type BuildContext } from '../../app/build_context';
 import { Provider, useBlocListener, useBlocState } from '../../bloc/react';
 import { assetUrl, bgHome } from '../../themes/images';
@@ -15,6 +23,7 @@ import { LoginPage } from '../login/login_page';
 import { DogWidget } from '../widgets/dog_widget';
 import { PendingAction } from '../widgets/pending_action';
 import { usePrecache } from '../widgets/precache';
+import { warmFonts } from '../../fonts';
 import { textLang, visuallyHidden } from '../widgets/text_lang';
 import { TopInfoAvatar } from '../widgets/top_info_avatar';
 import { TopInfoCoin } from '../widgets/top_info_coin';
@@ -101,7 +110,16 @@ export interface HomePageProps {
   pages?: Partial<HomePushedPages>;
 }
 
-const homeBackgrounds = [1, 2, 3, 4, 5].map(bgHome);
+/**
+ * Fetched once home is drawn: the board and button of the account popups first (a signed-out child
+ * gets the sign-in popup half a second later, and it should not open without its board), then the
+ * backgrounds of later ages.
+ */
+const homePictures = [
+  'res/images/bg_popup_1.png',
+  'res/images/ic_btn_green.png',
+  ...[1, 2, 3, 4, 5].map(bgHome),
+];
 
 let firstScreenMarked = false;
 
@@ -111,6 +129,8 @@ function markFirstScreen(): void {
   firstScreenMarked = true;
   requestAnimationFrame(() => {
     if (performance.getEntriesByName('first-screen', 'mark').length === 0) performance.mark('first-screen');
+    // After that frame's paint, the faces of the popups (a signed-out child's comes next).
+    setTimeout(() => warmFonts(), 0);
   });
 }
 
@@ -211,15 +231,16 @@ export function HomePage({ popups, pages }: HomePageProps = {}) {
   });
 
   const started = useRef(false);
-  useEffect(() => {
+  // In the commit, not after the paint: a signed-out child's wait for the sign-in popup starts with
+  // this event, and the first frame's paint is no part of it.
+  useLayoutEffect(() => {
     if (started.current) return;
     started.current = true;
     bloc.add(new CheckAccountEvent());
     markFirstScreen();
     void context.services.systemBars.hide();
   }, [bloc, context]);
-  // Backgrounds of later ages are ready before the pet grows into them.
-  usePrecache(homeBackgrounds);
+  usePrecache(homePictures);
   useEffect(() => () => void bloc.close(), [bloc]);
 
   const age = bloc.age;

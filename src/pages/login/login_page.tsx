@@ -95,7 +95,7 @@ export function LoginPage() {
   );
 
   return (
-    <PopupBoard title={s.login} loading={loading} testId="login-popup">
+    <PopupBoard title={s.login} loading={loading} testId="login-popup" paintName={loginPopupPaintedMark}>
       <AccountField
         value={id}
         onChange={setId}

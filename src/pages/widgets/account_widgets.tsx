@@ -56,13 +56,15 @@ export interface PopupBoardProps {
   loading: boolean;
   children: ReactNode;
   testId?: string;
+  /** The name under which the browser reports the board's first paint (Element Timing). */
+  paintName?: string;
 }
 
 /**
  * A popup's board: "bg_popup_1.png" stretched to the popup's width, the outlined title across its
  * top, the form in its cream area, and the loading overlay over all of it.
  */
-export function PopupBoard({ title, minHeight, loading, children, testId }: PopupBoardProps) {
+export function PopupBoard({ title, minHeight, loading, children, testId, paintName }: PopupBoardProps) {
   const width = usePopupWidth();
   // The popup is named by its title.
   const titleId = useDialogTitleId();
@@ -81,7 +83,7 @@ export function PopupBoard({ title, minHeight, loading, children, testId }: Popu
     alignItems: 'stretch',
   };
   return (
-    <div data-testid={testId} style={style} aria-busy={loading || undefined}>
+    <div data-testid={testId} style={style} aria-busy={loading || undefined} elementtiming={paintName}>
       <h1
         id={titleId}
         lang={textLang(title)}

@@ -4,6 +4,7 @@ import { AppNavigator, NavigatorHost } from '../../app/navigator';
 import { initScreenUtil } from '../../themes/sizes';
 import { DogWidget } from './dog_widget';
 import { PendingAction } from './pending_action';
+import { flush } from '../../testing/bloc_test';
 
 const flare = vi.hoisted(() => ({
   cached: new Set<string>(),
@@ -63,10 +64,12 @@ function pendingLoad() {
 }
 
 describe('PendingAction', () => {
-  it('plays the "loading" animation in a 50 × 50 box', () => {
+  it('plays the "loading" animation in a 50 × 50 box once the load outlasts the turn that began it', async () => {
     render(<PendingAction />);
     const box = screen.getByRole('progressbar', { name: 'Đang tải' });
     expect(box).toHaveStyle({ width: '50px', height: '50px' });
+    expect(box.querySelector('[data-file]')).toBeNull();
+    await flush(1);
     const animation = box.querySelector('[data-file]');
     expect(animation).toHaveAttribute('data-file', 'res/flares/loading.flr');
     expect(animation).toHaveAttribute('data-animation', 'loading');

@@ -10,6 +10,8 @@ export interface LoadingOverlayProps {
   readonly size?: number;
   /** Whether the box takes the taps that land on it; taps outside it always reach the screen below. */
   readonly takesTaps?: boolean;
+  /** Whether the animation is in the box yet; the box itself stands (and takes taps) either way. */
+  readonly animated?: boolean;
 }
 
 /**
@@ -21,6 +23,7 @@ export const LoadingOverlay = memo(function LoadingOverlay({
   shown,
   size = 60,
   takesTaps = false,
+  animated = true,
 }: LoadingOverlayProps) {
   return (
     <div
@@ -40,7 +43,7 @@ export const LoadingOverlay = memo(function LoadingOverlay({
         aria-label="Đang tải"
         style={{ width: size, height: size, pointerEvents: shown && takesTaps ? 'auto' : 'none' }}
       >
-        <FlareActor file={loadingFlare} animation="loading" fit="contain" paused={!shown} />
+        {animated && <FlareActor file={loadingFlare} animation="loading" fit="contain" paused={!shown} />}
       </div>
     </div>
   );
