@@ -3,7 +3,7 @@
 // Event Timing gives each interaction's latency (its longest entry) and pointerdown's own next paint.
 import type { Browser, Page } from 'playwright-core';
 import { closeEndPage, fingerTap, playGame1, signIn, unit, type Tapper } from './drive';
-import { appUrl, inPage, phonePage, resetBackend, settings } from './setup';
+import { appUrl, floorUrl, inPage, phonePage, resetBackend, settings } from './setup';
 import {
   figuresPerTap,
   median,
@@ -139,8 +139,23 @@ async function visit(page: Page, tap: Tapper, tapAt: (page: Page, x: number, y: 
   await pause(1000);
 }
 
+/** Taps on the floor's one button, in the same run and at the same rate: what React alone costs. */
+const floorTapCount = 20;
+
+async function floorTaps(page: Page, tap: Tapper): Promise<void> {
+  await page.goto(floorUrl);
+  const button = page.getByRole('button', { name: 'Tap' });
+  await button.waitFor({ state: 'visible', ...wait });
+  for (let i = 0; i < floorTapCount; i++) {
+    await tap(page, button);
+    await page.waitForTimeout(settleMs);
+  }
+}
+
 export interface InteractionReport {
   taps: number;
+  /** The floor's taps: interaction latency and pointerdown → paint. */
+  floor: { interaction: Spread; pointerdown: Spread };
   interaction: Spread;
   interactionWithoutFirstTap: Spread;
   firstTap: number[];
@@ -157,6 +172,7 @@ export interface InteractionReport {
 
 export async function interactions(browser: Browser, rate: number): Promise<InteractionReport> {
   const runs: TapFigures[][] = [];
+  const floorRuns: TapFigures[][] = [];
   const errors: string[] = [];
   for (let i = 0; i < settings.runs; i++) {
     await resetBackend();
@@ -167,6 +183,9 @@ export async function interactions(browser: Browser, rate: number): Promise<Inte
       await visit(page, tap, tapAt);
       const recorded = await page.evaluate<Recorded>('window.__taps');
       runs.push(figuresPerTap(recorded.entries, recorded.taps));
+      await floorTaps(page, tap);
+      const onFloor = await page.evaluate<Recorded>('window.__taps');
+      floorRuns.push(figuresPerTap(onFloor.entries, onFloor.taps));
     } finally {
       errors.push(...pageErrors);
       await context.close();
@@ -184,8 +203,13 @@ export async function interactions(browser: Browser, rate: number): Promise<Inte
       handlerMax: round(Math.max(...xs.map((t) => t.processing))),
     };
   }
+  const floor = floorRuns.flat();
   return {
     taps: all.length,
+    floor: {
+      interaction: spread(floor.map((t) => t.interaction)),
+      pointerdown: spread(floor.map((t) => t.pointerdown)),
+    },
     interaction: spread(all.map((t) => t.interaction)),
     interactionWithoutFirstTap: spread(runs.flatMap((r) => r.slice(1)).map((t) => t.interaction)),
     firstTap: runs.map((r) => r[0]?.interaction ?? NaN),

@@ -78,7 +78,7 @@ export function rows(r: BenchResults): Row[] {
         '≤ 64 ms',
         ix.pointerdown.p95,
         `${ix.pointerdown.p95} ms`,
-        `p50 ${ix.pointerdown.p50}, max ${ix.pointerdown.max}`,
+        `p50 ${ix.pointerdown.p50}, max ${ix.pointerdown.max}; floor p95 ${ix.floor.pointerdown.p95}`,
       ),
       row(
         'interaction latency p75',
@@ -86,7 +86,7 @@ export function rows(r: BenchResults): Row[] {
         '≤ 120 ms',
         ix.interaction.p75,
         `${ix.interaction.p75} ms`,
-        `${ix.taps} taps, ${ix.unreported} under 16 ms`,
+        `${ix.taps} taps, ${ix.unreported} under 16 ms; floor p75 ${ix.floor.interaction.p75} (${round(ix.interaction.p75 / ix.floor.interaction.p75, 2)}× floor)`,
       ),
       row(
         'interaction latency p98',
@@ -94,7 +94,7 @@ export function rows(r: BenchResults): Row[] {
         '≤ 200 ms',
         ix.interaction.p98,
         `${ix.interaction.p98} ms`,
-        `max ${ix.interaction.max}; without the first tap p98 ${ix.interactionWithoutFirstTap.p98}`,
+        `max ${ix.interaction.max}; without the first tap p98 ${ix.interactionWithoutFirstTap.p98}; floor p98 ${ix.floor.interaction.p98} (${round(ix.interaction.p98 / ix.floor.interaction.p98, 2)}× floor)`,
       ),
     );
   }

@@ -54,6 +54,31 @@ describe('AppNavigator', () => {
     expect(screen.getByRole('button', { name: 'home 1' })).toBeVisible();
   });
 
+  it('draws the pages below again for none of its pushes and pops', async () => {
+    const navigator = new AppNavigator();
+    const renders = vi.fn();
+    function Root() {
+      renders();
+      return <p>root</p>;
+    }
+    navigator.setRoot(() => <Root />);
+    render(<NavigatorHost navigator={navigator} />);
+    let page: Promise<unknown> | undefined;
+    let dialog: Promise<unknown> | undefined;
+    act(() => {
+      page = navigator.push(() => <ClosingPage label="page" result="p" />);
+    });
+    act(() => {
+      dialog = navigator.showDialog(() => <ClosingPage label="dialog" result="d" />);
+    });
+    await userEvent.click(screen.getByRole('button', { name: 'close dialog' }));
+    await dialog;
+    await userEvent.click(screen.getByRole('button', { name: 'close page' }));
+    await page;
+    expect(screen.getByText('root')).toBeVisible();
+    expect(renders).toHaveBeenCalledTimes(1);
+  });
+
   it('closes a route by identity, not whatever lies on top', async () => {
     const { navigator } = setup();
     const results: unknown[] = [];

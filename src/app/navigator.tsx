@@ -4,6 +4,7 @@ import {
   memo,
   useCallback,
   useContext,
+  useDeferredValue,
   useEffect,
   useLayoutEffect,
   useMemo,
@@ -73,6 +74,9 @@ class RouteHandleImpl implements RouteHandle {
   }
 }
 
+/** What a change of the stack was, where the host draws it differently. */
+type StackChange = 'page opened';
+
 export interface NavigatorOptions {
   /** Called when the back key reaches the root route; leaves the app where the platform allows it. */
   exitApp?: () => void;
@@ -86,6 +90,7 @@ export class AppNavigator {
   private entries: RouteEntry[] = [];
   private nextId = 1;
   private readonly subscribers = new Set<() => void>();
+  private readonly changes = new WeakMap<readonly RouteEntry[], StackChange>();
   private pendingCompletions: Array<() => void> = [];
   private snapshot: readonly RouteEntry[] = [];
 
@@ -183,12 +188,18 @@ export class AppNavigator {
         ...this.entries,
         { handle, build, options: defaultOptions(kind, options), backHandlers: [] },
       ];
-      this.changed();
+      this.changed(kind === 'page' ? 'page opened' : undefined);
     });
   }
 
-  private changed(): void {
+  /** What made the stack `snapshot` (undefined for any change drawn at once). */
+  changeOf(snapshot: readonly RouteEntry[]): StackChange | undefined {
+    return this.changes.get(snapshot);
+  }
+
+  private changed(change?: StackChange): void {
     this.snapshot = [...this.entries];
+    if (change) this.changes.set(this.snapshot, change);
     this.subscribers.forEach((callback) => callback());
     if (this.subscribers.size === 0) this.flushCompletions();
   }
@@ -361,7 +372,12 @@ function useFocusOnTop(routes: Map<number, HTMLElement>, entries: readonly Route
 
 /** Draws the stack: everything below the topmost page is kept mounted but hidden and inert. */
 export function NavigatorHost({ navigator }: { navigator: AppNavigator }) {
-  const entries = useSyncExternalStore(navigator.subscribe, navigator.getSnapshot, navigator.getSnapshot);
+  const latest = useSyncExternalStore(navigator.subscribe, navigator.getSnapshot, navigator.getSnapshot);
+  // A new page is drawn as a transition: the tap that opened it paints its own frame first, and
+  // the page's first render gives way to input every few milliseconds. Dialogs and closings are
+  // drawn at once (a closing's promise completes once it is off the screen).
+  const deferred = useDeferredValue(latest);
+  const entries = navigator.changeOf(latest) === 'page opened' ? deferred : latest;
   useLayoutEffect(() => {
     navigator.flushCompletions();
   }, [navigator, entries]);
