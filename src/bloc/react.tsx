@@ -1,5 +1,6 @@
 import {
   createContext,
+  startTransition,
   useContext,
   useEffect,
   useLayoutEffect,
@@ -80,18 +81,22 @@ export function BlocProvider<B extends AnyBloc>({ bloc, children }: { bloc: B; c
  * another within one turn of the event loop (a loading state and the stored value read back, say)
  * are drawn in one render at the priority of what caused them: a tap's at once, a timer's or a
  * reply's in the next render task. Every state still reaches `useBlocListener`, in order.
+ *
+ * `'transition'` draws the states at a priority that gives way to the browser: the tap's own
+ * feedback is painted first (for a screen whose controls lock themselves, as the shop's do).
  */
-export function useBlocState<S>(bloc: BlocOf<S>): S {
+export function useBlocState<S>(bloc: BlocOf<S>, priority?: 'transition'): S {
   const [held, setHeld] = useState(() => ({ bloc, state: bloc.state }));
   useLayoutEffect(() => {
-    const update = () =>
+    const hold = () =>
       setHeld((previous) =>
         previous.bloc === bloc && previous.state === bloc.state ? previous : { bloc, state: bloc.state },
       );
+    const update = priority === 'transition' ? () => startTransition(hold) : hold;
     // A state emitted between the render and this subscription is not lost.
     update();
     return bloc.listen(update);
-  }, [bloc]);
+  }, [bloc, priority]);
   return held.bloc === bloc ? held.state : bloc.state;
 }
 

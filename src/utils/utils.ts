@@ -74,15 +74,21 @@ export class Utils {
   }
 
   /**
-   * Runs `callback` once, after the next frame is drawn. It asks for no frame of its own beyond the
-   * browser's next one.
+   * Runs `callback` once, after the next frame is drawn (a task queued from that frame's callback
+   * runs after its paint). It asks for no frame of its own beyond the browser's next one. Gives the
+   * way to call it off.
    */
-  static onWidgetDidBuild(callback: () => void): void {
-    if (typeof requestAnimationFrame === 'function') {
-      requestAnimationFrame(() => setTimeout(callback, 0));
-    } else {
-      setTimeout(callback, 16);
+  static onWidgetDidBuild(callback: () => void): () => void {
+    if (typeof requestAnimationFrame !== 'function') {
+      const timer = setTimeout(callback, 16);
+      return () => clearTimeout(timer);
     }
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => (timer = setTimeout(callback, 0)));
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
   }
 
   /** The snack bar after the current frame, so a listener never shows one in the middle of a draw. */

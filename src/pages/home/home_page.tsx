@@ -129,8 +129,6 @@ function markFirstScreen(): void {
   firstScreenMarked = true;
   requestAnimationFrame(() => {
     if (performance.getEntriesByName('first-screen', 'mark').length === 0) performance.mark('first-screen');
-    // After that frame's paint, the faces of the popups (a signed-out child's comes next).
-    setTimeout(() => warmFonts(), 0);
   });
 }
 
@@ -238,6 +236,8 @@ export function HomePage({ popups, pages }: HomePageProps = {}) {
     started.current = true;
     bloc.add(new CheckAccountEvent());
     markFirstScreen();
+    // Once home is painted, the faces of the popups (a signed-out child's comes next).
+    Utils.onWidgetDidBuild(() => warmFonts());
     void context.services.systemBars.hide();
   }, [bloc, context]);
   usePrecache(homePictures);

@@ -26,7 +26,10 @@ let consoleLines: string[] = [];
 beforeEach(() => {
   frames = [];
   consoleLines = [];
-  vi.spyOn(Utils, 'onWidgetDidBuild').mockImplementation((callback) => void frames.push(callback));
+  vi.spyOn(Utils, 'onWidgetDidBuild').mockImplementation((callback) => {
+    frames.push(callback);
+    return () => {};
+  });
   vi.spyOn(console, 'log').mockImplementation((line: unknown) => void consoleLines.push(String(line)));
 });
 

@@ -44,21 +44,15 @@ export function LoginPage() {
   const [passwordHidden, setPasswordHidden] = useState(true);
   const phoneFilled = useRef(false);
 
-  // The start-up measure of a signed-out child: the popup's first frame, once it has been painted
-  // (a task queued from that frame's callback runs after its paint).
-  useEffect(() => {
-    let painted: ReturnType<typeof setTimeout> | undefined;
-    const frame = requestAnimationFrame(() => {
-      painted = setTimeout(() => {
+  // The start-up measure of a signed-out child: the popup's first frame, once it has been painted.
+  useEffect(
+    () =>
+      Utils.onWidgetDidBuild(() => {
         if (performance.getEntriesByName(loginPopupPaintedMark, 'mark').length === 0)
           performance.mark(loginPopupPaintedMark);
-      }, 0);
-    });
-    return () => {
-      cancelAnimationFrame(frame);
-      clearTimeout(painted);
-    };
-  }, []);
+      }),
+    [],
+  );
 
   useBlocListener(bloc, (next: LoginState) => {
     if (next instanceof GetLastPhoneNumberSuccess && !phoneFilled.current) {

@@ -18,6 +18,7 @@ import { LoadingOverlay } from '../widgets/loading_overlay';
 import { RankBloc } from './rank_bloc';
 import { PressMonthEvent, PressWeekEvent } from './rank_event';
 import { WeekLoading } from './rank_state';
+import '../widgets/hit_area.css';
 import './rank.css';
 
 // The report carries the charts, the heaviest code of the app: it comes in its own chunk when the
@@ -57,7 +58,8 @@ function PeriodTab({ label, selected, onTap }: TabProps) {
       role="tab"
       lang="en"
       aria-selected={selected}
-      className="tv-rank-button tv-rank-tab"
+      // Drawn 45 high: the hit area grows to 48 above and below.
+      className="tv-rank-button tv-hit-tall"
       onClick={onTap}
       style={{ position: 'relative', width: 120, height: 45, flex: 'none' }}
     >

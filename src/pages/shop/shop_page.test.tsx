@@ -31,7 +31,10 @@ let frames: Array<() => void> = [];
 beforeEach(() => {
   frames = [];
   installCarouselStubs();
-  vi.spyOn(Utils, 'onWidgetDidBuild').mockImplementation((callback) => void frames.push(callback));
+  vi.spyOn(Utils, 'onWidgetDidBuild').mockImplementation((callback) => {
+    frames.push(callback);
+    return () => {};
+  });
   vi.spyOn(Utils, 'showToast').mockImplementation(() => {});
   vi.spyOn(Utils, 'showErrorSnackBar').mockImplementation(() => {});
 });

@@ -12,7 +12,7 @@ import {
 } from 'react';
 import { useBuildContext, useMediaMetrics } from '../../app/build_context';
 import { useRoute } from '../../app/navigator';
-import { useBlocListener, useCreateBloc } from '../../bloc/react';
+import { useBlocListener, useBlocState, useCreateBloc } from '../../bloc/react';
 import { argb } from '../../themes/colors';
 import { assetUrl } from '../../themes/images';
 import * as sizes from '../../themes/sizes';
@@ -38,7 +38,7 @@ import {
   GetClothesEvent,
   WearClothesEvent,
 } from './shop_event';
-import { RefreshShop, ShopFailure, ShopLoading, type ShopState } from './shop_state';
+import { RefreshShop, ShopFailure, ShopLoading } from './shop_state';
 import { LoadingOverlay } from '../widgets/loading_overlay';
 import './shop.css';
 
@@ -74,7 +74,8 @@ export function ShopPage({ roadmap }: ShopPageProps = {}) {
     return found;
   });
   const bloc = useCreateBloc(() => new ShopBloc(context));
-  const state = useDrawnState(bloc);
+  // The tap's own feedback is painted first; the states it sets off follow in one drawing.
+  const state = useBlocState(bloc, 'transition');
   const loading = state instanceof ShopLoading;
 
   useBlocListener(bloc, (next) => {
@@ -269,18 +270,6 @@ export function ShopPage({ roadmap }: ShopPageProps = {}) {
  * reach the shop. Made once and paused while hidden: a purchase or a wear would otherwise start a
  * new player (its canvas, its copy of the file) each time.
  */
-
-/**
- * The controller's state, drawn at a priority that gives way to the browser: the tap's own feedback
- * is painted first, and the states one tap sets off back to back make one drawing.
- */
-function useDrawnState(bloc: ShopBloc): ShopState {
-  const [state, setState] = useState(() => bloc.state);
-  // The controller handles an event only once the code that added it has run (these effects
-  // included), so no state can come between this drawing and the subscription.
-  useEffect(() => bloc.listen((next) => startTransition(() => setState(next))), [bloc]);
-  return state;
-}
 
 /** Runs `work` once the next frame is drawn. */
 function afterFrame(work: () => void): void {

@@ -44,7 +44,7 @@ export function UnitItem({ data, enabled }: UnitItemProps) {
     <div style={{ padding: 10, boxSizing: 'border-box', width: '100%', height: '100%' }}>
       <button
         type="button"
-        className="tv-unit-button tv-unit-tile"
+        className="tv-unit-button tv-hit-tall"
         aria-disabled={!enabled || undefined}
         onClick={open}
         style={{

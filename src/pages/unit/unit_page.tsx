@@ -13,6 +13,7 @@ import { UnitBloc } from './unit_bloc';
 import { GetUnits } from './unit_event';
 import { UnitFailure, UnitLoading } from './unit_state';
 import { UnitItem } from './unit_item';
+import '../widgets/hit_area.css';
 import './unit.css';
 
 const unitPictures = ['res/images/bg_unit.png'] as const;

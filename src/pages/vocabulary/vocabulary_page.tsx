@@ -21,6 +21,7 @@ import {
   VocabularyLoading,
   type VocabularyState,
 } from './vocabulary_state';
+import '../widgets/hit_area.css';
 import './vocabulary.css';
 
 export interface VocabularyPageProps {
@@ -350,7 +351,7 @@ export function VocabularyPage({ id }: VocabularyPageProps) {
           type="button"
           aria-label="Nghe"
           aria-pressed={audioOn && bloc.isPlaying}
-          className="tv-vocab-button tv-vocab-target tv-vocab-target--left"
+          className="tv-vocab-button tv-hit-tall tv-vocab-target--left"
           style={squareButton(audioOn)}
           onClick={(event) => {
             stop(event);
@@ -368,7 +369,7 @@ export function VocabularyPage({ id }: VocabularyPageProps) {
           type="button"
           aria-label="Xem video"
           aria-pressed={videoOn && bloc.isPlaying}
-          className="tv-vocab-button tv-vocab-target tv-vocab-target--right"
+          className="tv-vocab-button tv-hit-tall tv-vocab-target--right"
           style={{ ...squareButton(videoOn), borderRadius: '0 10px 10px 0' }}
           onClick={(event) => {
             stop(event);
