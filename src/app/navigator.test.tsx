@@ -79,6 +79,28 @@ describe('AppNavigator', () => {
     expect(renders).toHaveBeenCalledTimes(1);
   });
 
+  it.each<{ name: string; change: (n: AppNavigator) => void; later: [byTap: boolean, byTimer: boolean] }>([
+    { name: 'a page opened', change: (n) => void n.push(() => null), later: [true, true] },
+    { name: 'a dialog opened', change: (n) => void n.showDialog(() => null), later: [true, false] },
+    { name: 'the top route closed', change: (n) => n.handleBack(), later: [true, false] },
+  ])('draws $name after the frame of the tap that made it', ({ change, later }) => {
+    const drawnLater = (byTap: boolean) => {
+      const navigator = new AppNavigator();
+      navigator.setRoot(() => null);
+      void navigator.push(() => null);
+      if (!byTap) change(navigator);
+      else {
+        const button = document.createElement('button');
+        button.addEventListener('click', () => change(navigator));
+        document.body.append(button);
+        button.click();
+        button.remove();
+      }
+      return navigator.drawsLater(navigator.getSnapshot());
+    };
+    expect([drawnLater(true), drawnLater(false)]).toEqual(later);
+  });
+
   it('closes a route by identity, not whatever lies on top', async () => {
     const { navigator } = setup();
     const results: unknown[] = [];

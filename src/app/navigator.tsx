@@ -74,8 +74,17 @@ class RouteHandleImpl implements RouteHandle {
   }
 }
 
-/** What a change of the stack was, where the host draws it differently. */
-type StackChange = 'page opened';
+/**
+ * The inputs whose frame a change of the stack made during their dispatch waits for. The browser
+ * keeps the event being dispatched as `window.event` until its listeners and their microtasks are
+ * done, so a controller's state that moves the stack within the tap still counts as the tap's.
+ */
+const discreteInputs = new Set(['click', 'pointerdown', 'pointerup', 'touchend', 'keydown', 'keyup']);
+
+function duringInput(): boolean {
+  const event = typeof window === 'undefined' ? undefined : window.event;
+  return event !== undefined && discreteInputs.has(event.type);
+}
 
 export interface NavigatorOptions {
   /** Called when the back key reaches the root route; leaves the app where the platform allows it. */
@@ -90,7 +99,8 @@ export class AppNavigator {
   private entries: RouteEntry[] = [];
   private nextId = 1;
   private readonly subscribers = new Set<() => void>();
-  private readonly changes = new WeakMap<readonly RouteEntry[], StackChange>();
+  /** The stacks drawn after the frame that is due, rather than at once. */
+  private readonly later = new WeakSet<readonly RouteEntry[]>();
   private pendingCompletions: Array<() => void> = [];
   private snapshot: readonly RouteEntry[] = [];
 
@@ -188,18 +198,23 @@ export class AppNavigator {
         ...this.entries,
         { handle, build, options: defaultOptions(kind, options), backHandlers: [] },
       ];
-      this.changed(kind === 'page' ? 'page opened' : undefined);
+      this.changed(kind === 'page');
     });
   }
 
-  /** What made the stack `snapshot` (undefined for any change drawn at once). */
-  changeOf(snapshot: readonly RouteEntry[]): StackChange | undefined {
-    return this.changes.get(snapshot);
+  /**
+   * Whether the stack `snapshot` is drawn after the frame that is due: a new page always (its
+   * first render then gives way to input), any change made by a tap or a key (the input paints
+   * its own frame first). A change made by a timer or a reply, such as a popup asked for at start,
+   * is drawn at once.
+   */
+  drawsLater(snapshot: readonly RouteEntry[]): boolean {
+    return this.later.has(snapshot);
   }
 
-  private changed(change?: StackChange): void {
+  private changed(pageOpened = false): void {
     this.snapshot = [...this.entries];
-    if (change) this.changes.set(this.snapshot, change);
+    if (pageOpened || duringInput()) this.later.add(this.snapshot);
     this.subscribers.forEach((callback) => callback());
     if (this.subscribers.size === 0) this.flushCompletions();
   }
@@ -373,11 +388,10 @@ function useFocusOnTop(routes: Map<number, HTMLElement>, entries: readonly Route
 /** Draws the stack: everything below the topmost page is kept mounted but hidden and inert. */
 export function NavigatorHost({ navigator }: { navigator: AppNavigator }) {
   const latest = useSyncExternalStore(navigator.subscribe, navigator.getSnapshot, navigator.getSnapshot);
-  // A new page is drawn as a transition: the tap that opened it paints its own frame first, and
-  // the page's first render gives way to input every few milliseconds. Dialogs and closings are
-  // drawn at once (a closing's promise completes once it is off the screen).
+  // Drawn as a transition where the navigator says so (a closing's promise still completes only
+  // once its route is off the screen, in the layout effect below).
   const deferred = useDeferredValue(latest);
-  const entries = navigator.changeOf(latest) === 'page opened' ? deferred : latest;
+  const entries = navigator.drawsLater(latest) ? deferred : latest;
   useLayoutEffect(() => {
     navigator.flushCompletions();
   }, [navigator, entries]);

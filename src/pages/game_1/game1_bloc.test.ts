@@ -56,8 +56,11 @@ afterEach(() => {
 
 describe('fetching the questions', () => {
   it('asks for the game of the unit and plays the first question in game 1', async () => {
-    const { bloc, texts, backend, player } = start(gameReply(questions(3)));
+    const { bloc, texts, backend, player, sounds } = start(gameReply(questions(3)));
     await bloc.settled();
+    // fetched as the game opens, so that the first answer's sound owes nothing to the tap
+    expect(sounds.loaded).toEqual(['correctAns.mp3', 'incorrectAns.mp3']);
+    expect(sounds.played).toEqual([]);
     expect(backend.routes()).toEqual(['GET api/v1/unit/3/game1?first_play=t']);
     expect(texts()).toEqual(['Game1Loading', 'GetGameSuccess']);
     expect(bloc.listQuestion.map((q) => q.id)).toEqual([1, 2, 3]);

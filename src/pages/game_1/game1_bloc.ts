@@ -75,6 +75,7 @@ export class Game1Bloc extends QuestionRoundBloc<Game1Event, Game1State, Game1Re
     this.game = event.game;
     this.idGame = event.idGame;
     yield new Game1Loading();
+    this.loadSounds();
     const result = await this.network.getGame(event.game, event.idGame ?? null, event.firstPlay ?? 'f');
     yield this._handleGetGame(result, event.game === 1);
   }

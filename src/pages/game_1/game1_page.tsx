@@ -71,7 +71,7 @@ export function Game1Page({ game, idGame, roadmapIndex, firstPlay }: Game1PagePr
   const { width } = useMediaMetrics();
   const [roadmap] = useState(() => context.tryRead(RoadmapBloc));
   const bloc = useCreateBloc(() => new Game1Bloc(context));
-  const state = useBlocState(bloc);
+  const state = useBlocState(bloc, 'transition');
   const screenWidth = useWidthAfterFirstFrame(width);
   usePrecache(cachedPictures);
 

@@ -105,6 +105,7 @@ export class Game3Bloc extends QuestionRoundBloc<Game3Event, Game3State, Game3Re
   private async *onGetGame(event: GetGameEvent): AsyncGenerator<Game3State> {
     this.idGame = event.idGame;
     yield new Game3Loading();
+    this.loadSounds();
     yield this._handleGetGame(await this.network.getGame(3, event.idGame, event.firstPlay ?? 'f'));
   }
 

@@ -67,7 +67,7 @@ export function Game3Page({ idGame, roadmapIndex, firstPlay }: Game3PageProps) {
   const { width } = useMediaMetrics();
   const [roadmap] = useState(() => context.tryRead(RoadmapBloc));
   const bloc = useCreateBloc(() => new Game3Bloc(context));
-  const state = useBlocState(bloc);
+  const state = useBlocState(bloc, 'transition');
   const screenWidth = useWidthAfterFirstFrame(width);
   usePrecache(cachedPictures);
 

@@ -10,6 +10,7 @@ import {
   useSyncExternalStore,
   type CSSProperties,
   type ReactNode,
+  type RefObject,
 } from 'react';
 import { useAppEnvironment, useMediaMetrics, type BuildContext } from '../../app/build_context';
 import { useBackHandler, useDialogTitleId, useRoute } from '../../app/navigator';
@@ -302,6 +303,36 @@ export function progressBarTop(designTop: number, markerBottom: number): number 
   return Math.max(sizes.height(designTop), clear);
 }
 
+const progressMs = 1000;
+
+/**
+ * Animates a change of the element's width as a horizontal scale from the left edge. Its picture is
+ * stretched to its width, so each frame looks as the width itself would; but a scale is drawn by the
+ * compositor, where a width would lay out and paint the page in every frame of the second, while
+ * the child may be tapping the next answer.
+ */
+function useWidthAnimation(ref: RefObject<HTMLElement | null>, width: number): void {
+  const drawn = useRef(width);
+  useLayoutEffect(() => {
+    const element = ref.current;
+    const before = drawn.current;
+    drawn.current = width;
+    if (!element || before === width || typeof element.animate !== 'function') return;
+    let from = before;
+    const running = element.getAnimations();
+    if (running.length > 0) {
+      // Still growing towards `before`: go on from the width drawn now.
+      from = before * new DOMMatrixReadOnly(getComputedStyle(element).transform).a;
+      for (const animation of running) animation.cancel();
+    }
+    if (width <= 0) return;
+    element.animate([{ transform: `scaleX(${from / width})` }, { transform: 'none' }], {
+      duration: progressMs,
+      easing: fastOutSlowIn,
+    });
+  }, [ref, width]);
+}
+
 /**
  * The progress bar through the questions: the track, the done part and the marker with the number
  * of the current question, riding on the end of the done part.
@@ -323,7 +354,9 @@ export const GameProgressBar = memo(function GameProgressBar({
   const done =
     screenWidth === undefined ? 0 : Math.min(barWidth, ((screenWidth - 60) * current) / Math.max(1, total));
   const height = sizes.height(30);
-  const transition = `1s ${fastOutSlowIn}`;
+  const transition = `${progressMs}ms ${fastOutSlowIn}`;
+  const fill = useRef<HTMLDivElement>(null);
+  useWidthAnimation(fill, done);
   const markerWidth = sizes.width(60);
   return (
     <div
@@ -353,8 +386,9 @@ export const GameProgressBar = memo(function GameProgressBar({
           borderRadius: 20,
           backgroundImage: `url("${assetUrl('res/images/ic_progress_game_done.png')}")`,
           backgroundSize: '100% 100%',
-          transition: `width ${transition}`,
+          transformOrigin: 'left',
         }}
+        ref={fill}
       />
       <div
         data-testid="progress-marker"

@@ -132,6 +132,11 @@ export abstract class QuestionRoundBloc<E, S, Q extends { readonly id?: number }
     this.accessory = readPreference(this.preferences, PreferenceKeys.accessoriesWear);
   }
 
+  /** The answer sounds are fetched and decoded as the game opens, not in the child's first answer. */
+  protected loadSounds(): void {
+    this.sounds.load([correctSound, incorrectSound]);
+  }
+
   /** The right-answer sound of the game. */
   protected playRight(): void {
     void this.sounds.play(correctSound);

@@ -117,6 +117,29 @@ describe('LoginPage', () => {
     expect(world.backend.requests[0].body).toMatchObject({ device_token: 'late-token' });
   });
 
+  it('asks once for a second tap that comes before the locked form is drawn', async () => {
+    const snackBar = vi.spyOn(Utils, 'showErrorSnackBar').mockImplementation(() => {});
+    const world = createTestWorld();
+    world.push.holdAnswers();
+    world.backend.on(LOGIN, reply.refused('Sai mật khẩu'));
+    renderScreen(<LoginPage />, { world });
+    const { id, password } = fields();
+    await waitFor(() => expect(id).toBeEnabled());
+    await userEvent.type(id, '0912345678');
+    await userEvent.type(password, 'wrong');
+    const button = screen.getByRole('button', { name: 'Đăng nhập' });
+    // Both taps in one act: the first one's states are handled between them but not yet drawn.
+    await act(async () => {
+      button.click();
+      await new Promise((done) => setTimeout(done));
+      button.click();
+    });
+    act(() => world.push.release('token'));
+    await waitFor(() => expect(id).toBeEnabled());
+    expect(world.backend.requests.filter((r) => r.path === 'api/v1/login')).toHaveLength(1);
+    expect(snackBar).toHaveBeenCalledTimes(1);
+  });
+
   it('opens the forgotten-password page by e-mail, recording the event, and the sign-up page, staying below them', async () => {
     const world = createTestWorld();
     const { navigator } = renderScreen(<LoginPage />, { world });

@@ -38,7 +38,7 @@ export function LoginPage() {
     created.add(new GetLastPhoneNumberEvent());
     return created;
   });
-  const state = useBlocState(bloc);
+  const state = useBlocState(bloc, 'transition');
   const [id, setId] = useState('');
   const [password, setPassword] = useState('');
   const [passwordHidden, setPasswordHidden] = useState(true);
@@ -78,7 +78,9 @@ export function LoginPage() {
 
   const loading = state instanceof LoginLoading;
   const signIn = () => {
-    if (loading) return;
+    // The controller's own state, not the one drawn: a second tap may come before the locked
+    // fields of the first are on the screen.
+    if (bloc.state instanceof LoginLoading) return;
     hideKeyboard();
     bloc.add(new LoginById(id.trim(), password.trim()));
   };

@@ -241,7 +241,7 @@ export function RankPage() {
   const context = useBuildContext();
   const route = useRoute();
   const bloc = useCreateBloc(() => new RankBloc(context));
-  const state = useBlocState(bloc);
+  const state = useBlocState(bloc, 'transition');
   const loading = state instanceof WeekLoading;
 
   useEffect(() => {

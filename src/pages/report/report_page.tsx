@@ -167,7 +167,7 @@ export function ReportPage() {
   const context = useBuildContext();
   const route = useRoute();
   const bloc = useCreateBloc(() => new ReportBloc(context));
-  const state = useBlocState(bloc);
+  const state = useBlocState(bloc, 'transition');
   const { height: screenHeight } = useMediaMetrics();
 
   useEffect(() => {

@@ -54,6 +54,11 @@ export interface SoundCache {
   play(fileName: string): Promise<SoundHandle>;
   /** Plays the file over and over until its handle is stopped; completes when it has started. */
   loop(fileName: string): Promise<SoundHandle>;
+  /**
+   * Fetches and decodes the files ahead of their first play, so that play starts the sound at once
+   * (a tap then owes it nothing). A file that fails is tried again by its play.
+   */
+  load(fileNames: readonly string[]): void;
   /** Forgets the loaded files. Sounds already playing go on. */
   clearCache(): void;
 }

@@ -208,6 +208,13 @@ export class FakeSoundCache implements SoundCache {
     return Promise.resolve(this.start(fileName, true));
   }
 
+  /** The files asked for ahead of their plays, in order, with the prefix. */
+  readonly loaded: string[] = [];
+
+  load(fileNames: readonly string[]): void {
+    this.loaded.push(...fileNames.map((fileName) => this.prefix + fileName));
+  }
+
   clearCache(): void {
     this.clears += 1;
   }

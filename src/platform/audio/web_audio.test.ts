@@ -159,6 +159,24 @@ describe('WebSoundCache', () => {
     expect(decode).toHaveBeenCalledTimes(2);
   });
 
+  it('loads files ahead of their plays, and a play after a failed load fetches again', async () => {
+    const fetchBytes = vi
+      .fn<(url: string) => Promise<ArrayBuffer>>()
+      .mockRejectedValueOnce(new Error('HTTP 503'))
+      .mockResolvedValue(new ArrayBuffer(8));
+    const { cache, decode } = soundSetUp(fetchBytes, 'game/');
+    cache.load(['incorrectAns.mp3', 'correctAns.mp3']);
+    expect(fetchBytes.mock.calls.map(([url]) => url.replace(/^.*res\/sounds\//, ''))).toEqual([
+      'game/incorrectAns.mp3',
+      'game/correctAns.mp3',
+    ]);
+    await vi.waitFor(() => expect(decode).toHaveBeenCalledTimes(1));
+    await cache.play('correctAns.mp3');
+    await cache.play('incorrectAns.mp3');
+    expect(fetchBytes).toHaveBeenCalledTimes(3);
+    expect(FakeBufferSource.started).toHaveLength(2);
+  });
+
   it('loops a sound until its handle is stopped', async () => {
     const { cache } = soundSetUp(() => Promise.resolve(new ArrayBuffer(8)), 'music/');
     const handle = await cache.loop('background.mp3');

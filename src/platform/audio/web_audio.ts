@@ -241,6 +241,12 @@ export class WebSoundCache implements SoundCache {
     return this.start(fileName, true);
   }
 
+  load(fileNames: readonly string[]): void {
+    const ctx = this.context();
+    if (!ctx) return;
+    for (const fileName of fileNames) this.buffer(ctx, fileName).catch(() => {});
+  }
+
   clearCache(): void {
     this.buffers.clear();
   }
@@ -249,7 +255,7 @@ export class WebSoundCache implements SoundCache {
     const ctx = this.context();
     if (!ctx) return silent;
     try {
-      const buffer = await this.load(ctx, fileName);
+      const buffer = await this.buffer(ctx, fileName);
       const source = ctx.createBufferSource();
       source.buffer = buffer;
       source.loop = loop;
@@ -275,7 +281,7 @@ export class WebSoundCache implements SoundCache {
     }
   }
 
-  private load(ctx: AudioContext, fileName: string): Promise<AudioBuffer> {
+  private buffer(ctx: AudioContext, fileName: string): Promise<AudioBuffer> {
     const key = this.prefix + fileName;
     let buffer = this.buffers.get(key);
     if (!buffer) {
