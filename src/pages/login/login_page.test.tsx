@@ -3,7 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { Utils } from '../../utils/utils';
 import { GetProfileEvent, ShowSetPassFirstEvent, ShowUpdateUserFirstEvent } from '../home/home_event';
-import { reply } from '../../platform/http/fake_backend';
+import { reply, type BackendReply } from '../../platform/http/fake_backend';
 import { createTestWorld } from '../../testing/test_world';
 import { renderScreen } from '../../testing/render_screen';
 import { LoginPage } from './login_page';
@@ -20,6 +20,17 @@ const fields = () => ({
   id: screen.getByRole('textbox', { name: 'Số điện thoại' }),
   password: screen.getByLabelText('Mật khẩu'),
 });
+
+/** The popup on screen with the number and `pass` typed in; the reply to the sign-in is `answer`. */
+async function typedIn(world: ReturnType<typeof createTestWorld>, answer: BackendReply, pass: string) {
+  world.backend.on(LOGIN, answer);
+  const screenRender = renderScreen(<LoginPage />, { world });
+  const { id, password } = fields();
+  await waitFor(() => expect(id).toBeEnabled());
+  await userEvent.type(id, '0912345678');
+  await userEvent.type(password, pass);
+  return { ...screenRender, id, password };
+}
 
 describe('LoginPage', () => {
   it('fills in the remembered number once, and an edit of it stays', async () => {
@@ -83,12 +94,7 @@ describe('LoginPage', () => {
   it('keeps a refused child on the popup with the texts, enabled again, and shows the message', async () => {
     const snackBar = vi.spyOn(Utils, 'showErrorSnackBar').mockImplementation(() => {});
     const world = createTestWorld();
-    world.backend.on(LOGIN, reply.refused('Sai mật khẩu'));
-    renderScreen(<LoginPage />, { world });
-    const { id, password } = fields();
-    await waitFor(() => expect(id).toBeEnabled());
-    await userEvent.type(id, '0912345678');
-    await userEvent.type(password, 'wrong');
+    const { id, password } = await typedIn(world, reply.refused('Sai mật khẩu'), 'wrong');
     await userEvent.click(screen.getByRole('button', { name: 'Đăng nhập' }));
     await waitFor(() => expect(snackBar).toHaveBeenCalledWith(expect.anything(), 'Sai mật khẩu'));
     expect(screen.getByTestId('login-popup')).toBeInTheDocument();
@@ -101,12 +107,8 @@ describe('LoginPage', () => {
   it('disables the form while the sign-in runs', async () => {
     const world = createTestWorld();
     world.push.holdAnswers();
-    world.backend.on(LOGIN, reply.login('TOKEN-1', { changed_password: true }));
-    const { closed } = renderScreen(<LoginPage />, { world });
-    const { id, password } = fields();
-    await waitFor(() => expect(id).toBeEnabled());
-    await userEvent.type(id, '0912345678');
-    await userEvent.type(password, 'pw');
+    const answer = reply.login('TOKEN-1', { changed_password: true });
+    const { closed, id, password } = await typedIn(world, answer, 'pw');
     await userEvent.click(screen.getByRole('button', { name: 'Đăng nhập' }));
     await waitFor(() => expect(password).toBeDisabled());
     expect(id).toBeDisabled();
@@ -121,12 +123,7 @@ describe('LoginPage', () => {
     const snackBar = vi.spyOn(Utils, 'showErrorSnackBar').mockImplementation(() => {});
     const world = createTestWorld();
     world.push.holdAnswers();
-    world.backend.on(LOGIN, reply.refused('Sai mật khẩu'));
-    renderScreen(<LoginPage />, { world });
-    const { id, password } = fields();
-    await waitFor(() => expect(id).toBeEnabled());
-    await userEvent.type(id, '0912345678');
-    await userEvent.type(password, 'wrong');
+    const { id } = await typedIn(world, reply.refused('Sai mật khẩu'), 'wrong');
     const button = screen.getByRole('button', { name: 'Đăng nhập' });
     // Both taps in one act: the first one's states are handled between them but not yet drawn.
     await act(async () => {
