@@ -4,7 +4,7 @@ import type { JsonValue } from '../../models/network/responses/json_value';
 import type { ApiResult } from '../../models/network/service/network_factory';
 import { readResult } from '../../models/network/service/read_result';
 import { logger } from '../../utils/log';
-import { QuestionRoundBloc, correctSound } from '../game_round/question_round';
+import { QuestionRoundBloc, correctSound, incorrectSound } from '../game_round/question_round';
 import {
   ChangeQuestionEvent,
   ChooseAnswerEvent,
@@ -111,6 +111,10 @@ export class Game1Bloc extends QuestionRoundBloc<Game1Event, Game1State, Game1Re
   protected override playRight(): void {
     if (this.game === 1) void this.sounds.play(correctSound);
     else this.playAudio(this.currentQuestion?.audio);
+  }
+
+  protected override get answerSounds(): readonly string[] {
+    return this.game === 1 ? super.answerSounds : [incorrectSound];
   }
 
   protected showQuestion(): void {

@@ -132,9 +132,14 @@ export abstract class QuestionRoundBloc<E, S, Q extends { readonly id?: number }
     this.accessory = readPreference(this.preferences, PreferenceKeys.accessoriesWear);
   }
 
+  /** The sound files the answers play, as `playRight` and a wrong answer play them. */
+  protected get answerSounds(): readonly string[] {
+    return [correctSound, incorrectSound];
+  }
+
   /** The answer sounds are fetched and decoded as the game opens, not in the child's first answer. */
   protected loadSounds(): void {
-    this.sounds.load([correctSound, incorrectSound]);
+    this.sounds.load(this.answerSounds);
   }
 
   /** The right-answer sound of the game. */
