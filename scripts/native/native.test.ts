@@ -27,7 +27,7 @@ import {
   removedFiles,
   textEdits,
 } from './native_settings';
-import { PbxProject } from './pbxproj';
+import { PbxProject, pbxText } from './pbxproj';
 import { mergedPermissions, removedPermissions, sharedPreferenceNames } from './plugin_sources';
 import { capacitorCommand, errorPage, refusalOf, webAssetDirs } from './sync';
 
@@ -58,7 +58,7 @@ function firebaseFileProblems(project: PbxProject): string[] {
   const copies = project
     .resolve(project.appTarget().buildPhases)
     .filter((phase) => phase.isa === 'PBXShellScriptBuildPhase')
-    .some((phase) => String(phase.shellScript).includes(iosFirebaseFile));
+    .some((phase) => pbxText(phase.shellScript).includes(iosFirebaseFile));
   if (!copies) problems.push(`has no build phase that copies ${iosFirebaseFile}`);
   return problems;
 }
@@ -300,14 +300,14 @@ describe('the iOS project', () => {
     expect(firebaseFileProblems(project)).toEqual([]);
     const script = project
       .resolve(project.appTarget().buildPhases)
-      .find((phase) => String(phase.shellScript).includes(iosFirebaseFile))!;
+      .find((phase) => pbxText(phase.shellScript).includes(iosFirebaseFile))!;
     const scratch = mkdtempSync(join(tmpdir(), 'firebase-copy-'));
     try {
       const app = join(scratch, 'build', 'App.app');
       mkdirSync(join(scratch, 'App'));
       mkdirSync(app, { recursive: true });
       const run = () =>
-        spawnSync(String(script.shellPath), ['-c', String(script.shellScript)], {
+        spawnSync(pbxText(script.shellPath), ['-c', pbxText(script.shellScript)], {
           env: {
             SRCROOT: scratch,
             TARGET_BUILD_DIR: join(scratch, 'build'),

@@ -84,6 +84,11 @@ export function parsePbxproj(text: string): PbxObject {
   return root as PbxObject;
 }
 
+/** A value that should be a string, or '' where it is not (absent, a list or a dictionary). */
+export function pbxText(value: PbxValue | undefined): string {
+  return typeof value === 'string' ? value : '';
+}
+
 /** The project's objects by id, with the ids of those of one `isa`. */
 export class PbxProject {
   readonly objects: Readonly<Record<string, PbxObject>>;
@@ -111,7 +116,7 @@ export class PbxProject {
     if (!Array.isArray(ids)) return [];
     return ids.map((id) => {
       const object = typeof id === 'string' ? this.objects[id] : undefined;
-      if (!object) throw new Error(`project.pbxproj names a missing object ${String(id)}`);
+      if (!object) throw new Error(`project.pbxproj names a missing object ${pbxText(id)}`);
       return object;
     });
   }
@@ -119,7 +124,7 @@ export class PbxProject {
   /** Every build configuration (the project's and the targets'), with its settings. */
   buildConfigurations(): Array<{ name: string; settings: Record<string, PbxValue> }> {
     return this.ofKind('XCBuildConfiguration').map(([, config]) => ({
-      name: String(config.name),
+      name: pbxText(config.name),
       settings: (config.buildSettings ?? {}) as Record<string, PbxValue>,
     }));
   }
