@@ -24,6 +24,7 @@ const steps = [
     'build for the local backend',
     [node, 'node_modules/vite/bin/vite.js', 'build', '--mode', 'local-backend'],
   ],
+  ['the build against the engine floors', [node, 'scripts/build/check_bundle.mjs', 'dist']],
   ['browser tests', [node, '--import', 'tsx', 'scripts/run_e2e.ts']],
 ];
 
