@@ -162,6 +162,7 @@ export class Screen {
   async shot(name: string): Promise<void> {
     this.shots += 1;
     const file = join(this.shotsDir, `${String(this.shots).padStart(2, '0')}-${name}.png`);
+    await this.session.painted();
     writeFileSync(file, await this.session.screenshot());
   }
 }

@@ -75,6 +75,15 @@ export class WebDriverSession {
     return this.call('POST', '/execute/sync', { script: `return (${fn.toString()})(...arguments);`, args });
   }
 
+  /** Waits until the page has drawn two more frames: what a screenshot then shows is up to date. */
+  async painted(): Promise<void> {
+    await this.call('POST', '/execute/async', {
+      script:
+        'const done = arguments[arguments.length - 1]; requestAnimationFrame(() => requestAnimationFrame(() => done()));',
+      args: [],
+    });
+  }
+
   click(element: ElementRef): Promise<void> {
     return this.call('POST', `/element/${element[ELEMENT]}/click`, {});
   }
