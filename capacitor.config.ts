@@ -1,5 +1,6 @@
 /// <reference types="@capacitor-firebase/messaging" />
 import type { CapacitorConfig } from '@capacitor/cli';
+import engineFloors from './scripts/build/engine_floors.json' with { type: 'json' };
 
 /**
  * The device builds. scripts/native/apply_settings.ts applies the rest of the native settings
@@ -31,8 +32,8 @@ const config: CapacitorConfig = {
     errorPath: 'webview_error.html',
   },
   android: {
-    // The bundle is ES2022 and calls Object.hasOwn: Chromium 93 is the first WebView that runs it.
-    minWebViewVersion: 93,
+    // The oldest WebView the bundle is built and checked for (Object.hasOwn came with Chromium 93).
+    minWebViewVersion: engineFloors.androidWebView,
     allowMixedContent: false,
   },
   ios: {

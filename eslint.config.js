@@ -2,8 +2,19 @@ import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import reactRefresh from 'eslint-plugin-react-refresh';
+import compat from 'eslint-plugin-compat';
 import globals from 'globals';
 import { defineConfig, globalIgnores } from 'eslint/config';
+import { browserslistQuery } from './scripts/build/engine_floors.mjs';
+
+/**
+ * Newer APIs the app reads only where the engine has them, each with what stands in where it does
+ * not. The compatibility lint lets these names through; any other use newer than the floors fails.
+ */
+const guardedApis = {
+  'screen.orientation': 'absent on iOS before 16.4: the orientation lock is skipped there',
+  'document.fullscreenElement': "absent on iOS: the video element's webkitDisplayingFullscreen stands in",
+};
 
 export default defineConfig([
   globalIgnores([
@@ -43,6 +54,14 @@ export default defineConfig([
     },
   },
   {
+    // What the app calls must exist in the oldest engines it claims (scripts/build/engine_floors.json).
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/**/*.test.{ts,tsx}', 'src/testing/**', 'src/test_setup.ts'],
+    plugins: { compat },
+    settings: { browsers: browserslistQuery, lintAllEsApis: true, polyfills: Object.keys(guardedApis) },
+    rules: { 'compat/compat': 'error' },
+  },
+  {
     files: ['**/*.test.{ts,tsx}', 'e2e/**/*.ts'],
     rules: {
       '@typescript-eslint/no-unsafe-assignment': 'off',
@@ -57,7 +76,8 @@ export default defineConfig([
     files: ['**/*.{js,mjs}'],
     extends: [js.configs.recommended],
     languageOptions: {
-      ecmaVersion: 2022,
+      // Node's own scripts: import attributes (the JSON of the engine floors) are ES2025.
+      ecmaVersion: 2025,
       sourceType: 'module',
       globals: { ...globals.node, ...globals.browser },
     },

@@ -1,6 +1,7 @@
 /// <reference types="vitest/config" />
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
+import { buildTarget } from './scripts/build/engine_floors.mjs';
 import { licenceNotices } from './scripts/build/licences.js';
 import { checkApiBaseUrl, type BuildKind } from './src/platform/api_base_url.js';
 
@@ -99,7 +100,9 @@ export default defineConfig(({ command, mode }) => {
       'import.meta.env.VITE_API_BASE_URL': JSON.stringify(apiBaseUrl),
     },
     build: {
-      target: 'es2022',
+      // The oldest engines the app claims (scripts/build/engine_floors.json), not an edition: an
+      // edition's list of engines is newer than ours, and nothing would be lowered for ours.
+      target: buildTarget,
       sourcemap: false,
       rollupOptions: {
         // dev.html holds the contact sheet and the widget gallery: local builds and the dev

@@ -71,6 +71,8 @@ describe('a release build', () => {
   it('says so, and ships only the app', () => {
     expect(kindOf(release)).toEqual({ kind: 'release' });
     expect(existsSync(join(release, 'index.html'))).toBe(true);
+    // The devices' page for a WebView too old to run the app, copied with every sync.
+    expect(existsSync(join(release, 'webview_error.html'))).toBe(true);
     expect(existsSync(join(release, 'dev.html'))).toBe(false);
     expect(readdirSync(join(release, 'assets')).filter((name) => /^dev[-.]/.test(name))).toEqual([]);
   });

@@ -24,7 +24,22 @@ const steps = [
     'build for the local backend',
     [node, 'node_modules/vite/bin/vite.js', 'build', '--mode', 'local-backend'],
   ],
+  ['the build against the engine floors', [node, 'scripts/build/check_bundle.mjs', 'dist']],
   ['browser tests', [node, '--import', 'tsx', 'scripts/run_e2e.ts']],
+  // The second engine: a child's tour of the same build in WebKit (WebKitGTK).
+  [
+    'WebKit tour',
+    [
+      node,
+      'node_modules/vitest/vitest.mjs',
+      'run',
+      '--config',
+      'e2e/webkit/vitest.config.ts',
+      '--reporter=default',
+      '--reporter=json',
+      '--outputFile.json=test-reports/webkit.json',
+    ],
+  ],
 ];
 
 // Counts of an earlier run must not stand in for this one's.
@@ -46,10 +61,12 @@ for (const [name, [command, ...args]] of steps) {
 
 let passed = 0;
 let failed = 0;
-const vitest = readJson('test-reports/vitest.json');
-if (vitest) {
-  passed += vitest.numPassedTests ?? 0;
-  failed += vitest.numFailedTests ?? 0;
+for (const report of ['test-reports/vitest.json', 'test-reports/webkit.json']) {
+  const vitest = readJson(report);
+  if (vitest) {
+    passed += vitest.numPassedTests ?? 0;
+    failed += vitest.numFailedTests ?? 0;
+  }
 }
 const e2e = readJson('test-reports/e2e.json');
 if (e2e?.stats) {

@@ -10,20 +10,58 @@ import {
   rmSync,
   writeFileSync,
 } from 'node:fs';
+import { spawnSync } from 'node:child_process';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
 import config from '../../capacitor.config';
 import { nativeArt, renderPng } from '../../assets/native/native_art.mjs';
+import { engineFloors } from '../build/engine_floors.mjs';
 import { repositoryRoot } from './apply_settings';
-import { iosDeploymentTarget, ownFiles, ownFileText, removedFiles, textEdits } from './native_settings';
+import {
+  adIdPermission,
+  iosDeploymentTarget,
+  iosFirebaseFile,
+  ownFiles,
+  ownFileText,
+  removedFiles,
+  textEdits,
+} from './native_settings';
+import { PbxProject, pbxText } from './pbxproj';
+import { mergedPermissions, removedPermissions, sharedPreferenceNames } from './plugin_sources';
 import { capacitorCommand, errorPage, refusalOf, webAssetDirs } from './sync';
 
 const read = (path: string) => readFileSync(join(repositoryRoot, path), 'utf8');
-const xml = (path: string) => new DOMParser().parseFromString(read(path), 'application/xml');
+/** An XML document, refusing one that does not parse (DOMParser answers those with an error page). */
+function parseXml(text: string, path = 'fixture'): Document {
+  const doc = new DOMParser().parseFromString(text, 'application/xml');
+  const error = doc.getElementsByTagName('parsererror')[0];
+  if (error) throw new Error(`${path} does not parse: ${error.textContent}`);
+  return doc;
+}
+const xml = (path: string) => parseXml(read(path), path);
 const json = (path: string): unknown => JSON.parse(read(path));
+const pluginDir = (plugin: string) => join(repositoryRoot, 'node_modules', plugin);
+const includedPlugins = config.includePlugins ?? [];
 
-const secretFiles = ['CapacitorStorage.xml', 'WSSecureStorageSharedPreferences.xml'];
+/**
+ * The plugins whose files hold the child's profile mirror and the sign-in token, which no backup
+ * or device transfer may carry.
+ */
+const privatePlugins = ['@capacitor/preferences', '@aparajita/capacitor-secure-storage'];
+
+/** Why an Xcode project would not build in a clone without the deployment's Firebase file. */
+function firebaseFileProblems(project: PbxProject): string[] {
+  const problems: string[] = [];
+  if (project.fileNames().some((name) => name.split('/').at(-1) === iosFirebaseFile))
+    problems.push(`names ${iosFirebaseFile} as a file of the project`);
+  const copies = project
+    .resolve(project.appTarget().buildPhases)
+    .filter((phase) => phase.isa === 'PBXShellScriptBuildPhase')
+    .some((phase) => pbxText(phase.shellScript).includes(iosFirebaseFile));
+  if (!copies) problems.push(`has no build phase that copies ${iosFirebaseFile}`);
+  return problems;
+}
 
 /** The top-level dictionary of a plist, as key → value element. */
 function plist(path: string): Map<string, Element> {
@@ -136,8 +174,11 @@ describe('the native projects', () => {
     expect(config.android?.allowMixedContent).not.toBe(true);
     expect(config.android?.webContentsDebuggingEnabled).toBeUndefined();
     expect(config.ios?.webContentsDebuggingEnabled).toBeUndefined();
-    expect(config.android?.minWebViewVersion).toBeGreaterThanOrEqual(93);
+    expect(config.android?.minWebViewVersion).toBe(engineFloors.androidWebView);
+    // The error page is a file of public/, so every build, and so every copy of it into the
+    // projects, carries it.
     expect(config.server?.errorPath).toBe(errorPage.name);
+    expect(errorPage.source).toBe(`public/${errorPage.name}`);
     expect(read(errorPage.source)).not.toMatch(/<script/i);
     expect(Object.values(webAssetDirs)).toEqual(['android/app/src/main/assets/public', 'ios/App/App/public']);
   });
@@ -163,6 +204,11 @@ describe('the Android project', () => {
   const application = manifest.querySelector('application')!;
 
   it('leaves the child’s profile mirror and the token out of every backup and device transfer', () => {
+    // The file names as the plugins' own sources open them.
+    const secretFiles = privatePlugins.flatMap((plugin) =>
+      sharedPreferenceNames(pluginDir(plugin)).map((name) => `${name}.xml`),
+    );
+    expect(secretFiles).toHaveLength(privatePlugins.length);
     expect(application.getAttribute('android:dataExtractionRules')).toBe('@xml/data_extraction_rules');
     expect(application.getAttribute('android:fullBackupContent')).toBe('@xml/backup_rules');
     const excluded = (doc: Document, section: string) =>
@@ -187,6 +233,29 @@ describe('the Android project', () => {
     expect(activity?.getAttribute('android:screenOrientation')).toBe('portrait');
   });
 
+  it('asks for no permission but the network and notifications, never the advertising ID', () => {
+    const plugins = includedPlugins
+      .map((plugin) => join('node_modules', plugin, 'android', 'src', 'main', 'AndroidManifest.xml'))
+      .filter((path) => existsSync(join(repositoryRoot, path)))
+      .map((path) => xml(path));
+    expect(plugins.length).toBeGreaterThan(0);
+    expect(mergedPermissions(manifest, plugins)).toEqual([
+      'android.permission.INTERNET',
+      // Merged from the messaging plugin: Android 13 and later ask the child's parent first.
+      'android.permission.POST_NOTIFICATIONS',
+    ]);
+    expect(removedPermissions(manifest)).toEqual([adIdPermission]);
+  });
+
+  it('keeps the portrait lock on large screens (Android 16 lifts it unless the app opts out)', () => {
+    const property = Array.from(application.children).find(
+      (e) =>
+        e.tagName === 'property' &&
+        e.getAttribute('android:name') === 'android.window.PROPERTY_COMPAT_ALLOW_RESTRICTED_RESIZABILITY',
+    );
+    expect(property?.getAttribute('android:value')).toBe('true');
+  });
+
   it('targets and compiles against SDK 36 or later', () => {
     const gradle = read('android/variables.gradle');
     for (const name of ['targetSdkVersion', 'compileSdkVersion']) {
@@ -199,7 +268,7 @@ describe('the Android project', () => {
 describe('the iOS project', () => {
   const info = plist('ios/App/App/Info.plist');
 
-  it('explains in Vietnamese why it asks for the photos and the camera', () => {
+  it('explains in Vietnamese what it does with the photos, and that it neither captures nor saves', () => {
     for (const key of [
       'NSPhotoLibraryUsageDescription',
       'NSCameraUsageDescription',
@@ -207,6 +276,51 @@ describe('the iOS project', () => {
     ]) {
       const text = info.get(key)?.textContent ?? '';
       expect(text, key).toMatch(/[ảạấầẩậắằẳặẻẽẹếềểễệỉịỏọốồổỗộớờởỡợủụứừửữựỳỷỹỵđ]/i);
+    }
+    // The texts hold while the app's only use of the camera plugin is the gallery pick.
+    const calls = new Set<string>();
+    const walk = (dir: string) => {
+      for (const entry of readdirSync(join(repositoryRoot, dir), { withFileTypes: true })) {
+        const path = `${dir}/${entry.name}`;
+        if (entry.isDirectory()) walk(path);
+        else if (/\.tsx?$/.test(entry.name) && !/\.test\.tsx?$/.test(entry.name))
+          for (const m of read(path).matchAll(/\bCamera\.(\w+)\(/g)) calls.add(m[1]);
+      }
+    };
+    walk('src');
+    expect([...calls]).toEqual(['chooseFromGallery']);
+  });
+
+  it('answers the export question: its only encryption is the system’s TLS', () => {
+    expect(info.get('ITSAppUsesNonExemptEncryption')?.tagName).toBe('false');
+  });
+
+  it('builds without the deployment’s Firebase file and copies it in where it is there', () => {
+    const project = new PbxProject(read('ios/App/App.xcodeproj/project.pbxproj'));
+    expect(firebaseFileProblems(project)).toEqual([]);
+    const script = project
+      .resolve(project.appTarget().buildPhases)
+      .find((phase) => pbxText(phase.shellScript).includes(iosFirebaseFile))!;
+    const scratch = mkdtempSync(join(tmpdir(), 'firebase-copy-'));
+    try {
+      const app = join(scratch, 'build', 'App.app');
+      mkdirSync(join(scratch, 'App'));
+      mkdirSync(app, { recursive: true });
+      const run = () =>
+        spawnSync(pbxText(script.shellPath), ['-c', pbxText(script.shellScript)], {
+          env: {
+            SRCROOT: scratch,
+            TARGET_BUILD_DIR: join(scratch, 'build'),
+            UNLOCALIZED_RESOURCES_FOLDER_PATH: 'App.app',
+          },
+        }).status;
+      expect(run()).toBe(0);
+      expect(readdirSync(app)).toEqual([]);
+      writeFileSync(join(scratch, 'App', iosFirebaseFile), '<plist/>');
+      expect(run()).toBe(0);
+      expect(readFileSync(join(app, iosFirebaseFile), 'utf8')).toBe('<plist/>');
+    } finally {
+      rmSync(scratch, { recursive: true, force: true });
     }
   });
 
@@ -236,15 +350,22 @@ describe('the iOS project', () => {
       expect(delegate).toMatch(forwarded);
   });
 
-  it('runs the bundle on every iOS it installs on, and ships its privacy manifest', () => {
+  it('installs on the iOS the bundle is built for, no older, and ships its privacy manifest', () => {
+    expect(iosDeploymentTarget).toBe(engineFloors.ios);
+    const configurations = new PbxProject(
+      read('ios/App/App.xcodeproj/project.pbxproj'),
+    ).buildConfigurations();
+    const targets = configurations
+      .map((c) => c.settings.IPHONEOS_DEPLOYMENT_TARGET)
+      .filter((t) => t !== undefined);
+    expect(targets.length).toBeGreaterThanOrEqual(2);
+    expect(new Set(targets)).toEqual(new Set([engineFloors.ios]));
+    // The Swift package of the plugins takes the major of the project's target at each sync.
+    const swiftPlatform = /platforms: \[\.iOS\(\.v(\d+)\)\]/.exec(
+      read('ios/App/CapApp-SPM/Package.swift'),
+    )?.[1];
+    expect(swiftPlatform).toBe(engineFloors.ios.split('.')[0]);
     const project = read('ios/App/App.xcodeproj/project.pbxproj');
-    const targets = [...project.matchAll(/IPHONEOS_DEPLOYMENT_TARGET = ([0-9.]+);/g)].map((m) => m[1]);
-    expect(targets.length).toBeGreaterThan(0);
-    const [major, minor] = iosDeploymentTarget.split('.').map(Number);
-    for (const target of targets) {
-      const [a, b = 0] = target.split('.').map(Number);
-      expect(a * 100 + b, target).toBeGreaterThanOrEqual(major * 100 + minor);
-    }
     expect(project).toMatch(/files = \([^)]*PrivacyInfo\.xcprivacy in Resources/);
     const privacy = plist('ios/App/App/PrivacyInfo.xcprivacy');
     expect(privacy.get('NSPrivacyTracking')?.tagName).toBe('false');
@@ -268,6 +389,118 @@ describe('the icons and launch screens', () => {
   it('are drawn from the current sources', () => {
     const icon = art.find((item) => item.path.endsWith('mipmap-mdpi/ic_launcher.png'))!;
     expect(Buffer.from(renderPng(icon)).equals(readFileSync(join(repositoryRoot, icon.path)))).toBe(true);
+  });
+});
+
+describe('the native check itself', () => {
+  const scratch = mkdtempSync(join(tmpdir(), 'native-check-'));
+  afterAll(() => rmSync(scratch, { recursive: true, force: true }));
+  const committed = read('ios/App/App.xcodeproj/project.pbxproj');
+
+  it.each([
+    ['the committed project', committed, []],
+    [
+      'the file added to the App target in Xcode',
+      committed
+        .replace(
+          '/* Begin PBXFileReference section */\n',
+          `$&\t\tB0000000000000000000000A /* ${iosFirebaseFile} */ = {isa = PBXFileReference; lastKnownFileType = text.plist.xml; path = "${iosFirebaseFile}"; sourceTree = "<group>"; };\n`,
+        )
+        .replace(
+          '/* Begin PBXBuildFile section */\n',
+          `$&\t\tB0000000000000000000000B /* ${iosFirebaseFile} in Resources */ = {isa = PBXBuildFile; fileRef = B0000000000000000000000A /* ${iosFirebaseFile} */; };\n`,
+        ),
+      [`names ${iosFirebaseFile} as a file of the project`],
+    ],
+    [
+      'a project without the copy phase',
+      committed.replace(/\t+A1E7C0DE0000000000000004 \/\* [^*]+ \*\/,\n/, ''),
+      [`has no build phase that copies ${iosFirebaseFile}`],
+    ],
+  ])('reads the Firebase file of %s', (_name, text, problems) => {
+    expect(firebaseFileProblems(new PbxProject(text))).toEqual(problems);
+  });
+
+  it.each([
+    ['a dictionary left open', '{ objects = { a = b; };'],
+    ['a string left open', '{ objects = { a = "b; }; }'],
+    ['a missing separator', '{ objects = { a = b } }'],
+  ])('refuses a project.pbxproj with %s', (_name, text) => {
+    expect(() => new PbxProject(text)).toThrow(/project\.pbxproj, line 1/);
+  });
+
+  const manifest = (permissions: string, tools = ' xmlns:tools="http://schemas.android.com/tools"') =>
+    parseXml(
+      `<manifest xmlns:android="http://schemas.android.com/apk/res/android"${tools}>${permissions}</manifest>`,
+    );
+  const plugin = manifest(
+    `<uses-permission android:name="android.permission.POST_NOTIFICATIONS"/><uses-permission android:name="${adIdPermission}"/>`,
+    '',
+  );
+
+  it.each([
+    [
+      'removed by the app',
+      `<uses-permission android:name="${adIdPermission}" tools:node="remove"/>`,
+      ['android.permission.POST_NOTIFICATIONS'],
+    ],
+    ['left to the merge', '', ['android.permission.POST_NOTIFICATIONS', adIdPermission]],
+    [
+      'removed by name only (a plain declaration adds it)',
+      `<uses-permission android:name="${adIdPermission}"/>`,
+      ['android.permission.POST_NOTIFICATIONS', adIdPermission],
+    ],
+  ])('merges a plugin’s advertising-ID permission %s', (_name, permissions, merged) => {
+    expect(mergedPermissions(manifest(permissions), [plugin])).toEqual(merged);
+  });
+
+  it('refuses a removal whose tools namespace is not declared', () => {
+    expect(() =>
+      manifest(`<uses-permission android:name="${adIdPermission}" tools:node="remove"/>`, ''),
+    ).toThrow(/does not parse/);
+  });
+
+  function pluginWith(name: string, files: Record<string, string>): string {
+    const root = join(scratch, name);
+    for (const [file, text] of Object.entries(files)) {
+      const path = join(root, 'android', 'src', 'main', 'java', file);
+      mkdirSync(join(path, '..'), { recursive: true });
+      writeFileSync(path, text);
+    }
+    return root;
+  }
+
+  it.each([
+    ['a literal', { 'A.kt': 'context.getSharedPreferences("Plain", Context.MODE_PRIVATE)' }, ['Plain']],
+    [
+      'a constant over two lines',
+      {
+        'B.java':
+          'private static final String PREFS =\n    "Kept";\nvoid f() { ctx.getSharedPreferences(PREFS, 0); }',
+      },
+      ['Kept'],
+    ],
+    [
+      'a field whose default is set in another file',
+      {
+        'Config.java': 'DEFAULTS.group = "Grouped";',
+        'Store.java': 'prefs = context.getSharedPreferences(configuration.group, Activity.MODE_PRIVATE);',
+      },
+      ['Grouped'],
+    ],
+    [
+      'a Kotlin constant',
+      { 'C.kt': 'private const val STORE = "Kotlin"\nx.getSharedPreferences(\n STORE,\n 0)' },
+      ['Kotlin'],
+    ],
+    ['no preference file at all', { 'D.java': 'class D {}' }, []],
+  ])('reads the preference file a plugin opens through %s', (name, files, names) => {
+    expect(sharedPreferenceNames(pluginWith(name, files))).toEqual(names);
+  });
+
+  it('refuses a preference file it cannot name', () => {
+    const dir = pluginWith('computed', { 'E.java': 'ctx.getSharedPreferences(prefix + "x", 0);' });
+    expect(() => sharedPreferenceNames(dir)).toThrow(/cannot tell which file/);
   });
 });
 

@@ -7,6 +7,7 @@
 import { readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { engineFloors } from '../build/engine_floors.mjs';
 
 export const nativeScriptsDir = dirname(fileURLToPath(import.meta.url));
 /** Whole files of ours, at the same relative paths as in the projects. */
@@ -15,18 +16,28 @@ export const ownFilesDir = join(nativeScriptsDir, 'files');
 /** The colour behind the icon and the launch screens: the app's primary yellow. */
 export const brandYellow = '#F9DF6C';
 
-/** The oldest iOS whose WebKit runs the bundle (ES2022, Object.hasOwn, Array.prototype.at). */
-export const iosDeploymentTarget = '15.4';
+/** The oldest iOS the app installs on: the WebKit floor the bundle is built and checked for. */
+export const iosDeploymentTarget = engineFloors.ios;
 
-/** The permission texts a parent reads on iOS, in Vietnamese. */
+/**
+ * The permission texts a parent reads on iOS, in Vietnamese. The app only picks a picture from the
+ * gallery; the camera plugin links the capture and save APIs all the same, and an app that links
+ * them must carry their texts, so those two say what the app does instead.
+ */
 export const iosUsageDescriptions: Readonly<Record<string, string>> = {
   NSPhotoLibraryUsageDescription:
     'Tavelora cần mở thư viện ảnh để bé chọn một tấm ảnh làm ảnh đại diện. Ảnh chỉ được dùng cho hồ sơ của bé.',
   NSCameraUsageDescription:
-    'Tavelora cần dùng máy ảnh để bé chụp một tấm ảnh làm ảnh đại diện. Ảnh chỉ được dùng cho hồ sơ của bé.',
+    'Tavelora không chụp ảnh: bé chỉ chọn một tấm ảnh có sẵn trong thư viện ảnh làm ảnh đại diện.',
   NSPhotoLibraryAddUsageDescription:
-    'Tavelora cần quyền lưu ảnh để giữ lại tấm ảnh đại diện bé vừa chụp vào thư viện ảnh.',
+    'Tavelora không lưu ảnh nào vào thư viện ảnh: bé chỉ chọn một tấm ảnh có sẵn làm ảnh đại diện.',
 };
+
+/** The deployment's own Firebase file on iOS, git-ignored, copied into the app only when present. */
+export const iosFirebaseFile = 'GoogleService-Info.plist';
+
+/** The advertising-ID permission that Firebase's libraries merge into an app's manifest. */
+export const adIdPermission = 'com.google.android.gms.permission.AD_ID';
 
 export interface TextEdit {
   /** Relative to the repository root. */
@@ -117,7 +128,45 @@ const pbx = {
   entitlementsRef: 'A1E7C0DE0000000000000001',
   privacyRef: 'A1E7C0DE0000000000000002',
   privacyBuild: 'A1E7C0DE0000000000000003',
+  firebaseCopy: 'A1E7C0DE0000000000000004',
 };
+
+/**
+ * The build phase that copies the Firebase file into the app. A file reference would make every
+ * build without the file (every clone) fail with "Build input file cannot be found".
+ */
+const firebaseCopyScript = [
+  `plist="\${SRCROOT}/App/${iosFirebaseFile}"`,
+  'if [ -f "$plist" ]; then',
+  '  cp "$plist" "${TARGET_BUILD_DIR}/${UNLOCALIZED_RESOURCES_FOLDER_PATH}/"',
+  'fi',
+  '',
+].join('\n');
+
+const pbxString = (text: string) => `"${text.replace(/[\\"]/g, '\\$&').replace(/\n/g, '\\n')}"`;
+
+const firebaseCopyPhase = [
+  '/* Begin PBXShellScriptBuildPhase section */',
+  `\t\t${pbx.firebaseCopy} /* Copy ${iosFirebaseFile} */ = {`,
+  '\t\t\tisa = PBXShellScriptBuildPhase;',
+  // No declared input: the file may be absent, and the copy is cheap enough to run every build.
+  '\t\t\talwaysOutOfDate = 1;',
+  '\t\t\tbuildActionMask = 2147483647;',
+  '\t\t\tfiles = (\n\t\t\t);',
+  '\t\t\tinputFileListPaths = (\n\t\t\t);',
+  '\t\t\tinputPaths = (\n\t\t\t);',
+  `\t\t\tname = ${pbxString(`Copy ${iosFirebaseFile}`)};`,
+  '\t\t\toutputFileListPaths = (\n\t\t\t);',
+  '\t\t\toutputPaths = (\n\t\t\t);',
+  '\t\t\trunOnlyForDeploymentPostprocessing = 0;',
+  '\t\t\tshellPath = /bin/sh;',
+  `\t\t\tshellScript = ${pbxString(firebaseCopyScript)};`,
+  '\t\t\tshowEnvVarsInLog = 0;',
+  '\t\t};',
+  '/* End PBXShellScriptBuildPhase section */',
+  '',
+  '',
+].join('\n');
 
 /** Lines of a file that should stay ignored or become tracked in a project's .gitignore. */
 function editGitignore(text: string, track: readonly string[], ignore: readonly string[]): string {
@@ -161,6 +210,20 @@ export const textEdits: readonly TextEdit[] = [
           '',
         ].join('\n'),
         'default_notification_icon',
+      );
+      xml = setXmlAttribute(xml, 'manifest', 'xmlns:tools', 'http://schemas.android.com/tools');
+      xml = insertAfter(
+        xml,
+        /<uses-permission android:name="android\.permission\.INTERNET" \/>\n/,
+        [
+          '',
+          "    <!-- Firebase's libraries merge the advertising-ID permission; a children's app never holds it. -->",
+          '    <uses-permission',
+          `        android:name="${adIdPermission}"`,
+          '        tools:node="remove" />',
+          '',
+        ].join('\n'),
+        adIdPermission,
       );
       return xml;
     },
@@ -246,6 +309,8 @@ export const textEdits: readonly TextEdit[] = [
       // Without it an iPad takes part in multitasking and ignores every orientation lock.
       plist = setPlistKey(plist, 'UIRequiresFullScreen', '<true/>');
       plist = setPlistKey(plist, 'UIRequiredDeviceCapabilities', plistStrings(['arm64']));
+      // The app's only encryption is the system's TLS: exempt, so an upload skips the export question.
+      plist = setPlistKey(plist, 'ITSAppUsesNonExemptEncryption', '<false/>');
       return plist;
     },
   },
@@ -280,6 +345,18 @@ export const textEdits: readonly TextEdit[] = [
         '/* LaunchScreen.storyboard in Resources */,\n',
         `\t\t\t\t${pbx.privacyBuild} /* PrivacyInfo.xcprivacy in Resources */,\n`,
         `${pbx.privacyBuild} /* PrivacyInfo.xcprivacy in Resources */,`,
+      );
+      text = insertBefore(
+        text,
+        '/* Begin PBXSourcesBuildPhase section */\n',
+        firebaseCopyPhase,
+        `${pbx.firebaseCopy} /* Copy ${iosFirebaseFile} */ = {`,
+      );
+      text = insertAfter(
+        text,
+        /\t+[0-9A-F]{24} \/\* Resources \*\/,\n/,
+        `\t\t\t\t${pbx.firebaseCopy} /* Copy ${iosFirebaseFile} */,\n`,
+        `${pbx.firebaseCopy} /* Copy ${iosFirebaseFile} */,`,
       );
       // Both configurations of the app target (the ones that name the app icon) sign with the
       // push entitlement.

@@ -7,7 +7,7 @@
  * from the npm registry (the packages node-<platform>-<arch>@22).
  */
 import { spawnSync } from 'node:child_process';
-import { copyFileSync, existsSync, mkdirSync, readFileSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { applySettings, repositoryRoot } from './apply_settings';
@@ -20,8 +20,12 @@ export const webAssetDirs: Readonly<Record<(typeof platforms)[number], string>> 
   ios: 'ios/App/App/public',
 };
 
-/** The page the projects show where the WebView is too old (server.errorPath of the config). */
-export const errorPage = { source: 'assets/native/webview_error.html', name: 'webview_error.html' };
+/**
+ * The page the projects show where the WebView is too old (server.errorPath of the config). It
+ * lives in public/, so every build carries it and every copy of a build into the projects (this
+ * sync, a plain `cap sync`, `cap copy` or `cap run`) brings it along.
+ */
+export const errorPage = { source: 'public/webview_error.html', name: 'webview_error.html' };
 
 /**
  * Why the build in `root`/`webDir` must not go to a device, or undefined when it is a release
@@ -80,10 +84,6 @@ export function sync(): void {
     if (!existsSync(join(repositoryRoot, platform))) runCapacitor(['add', platform]);
   }
   runCapacitor(['sync']);
-  for (const dir of Object.values(webAssetDirs)) {
-    mkdirSync(join(repositoryRoot, dir), { recursive: true });
-    copyFileSync(join(repositoryRoot, errorPage.source), join(repositoryRoot, dir, errorPage.name));
-  }
   const changed = applySettings();
   console.log(`native settings: ${changed.length === 0 ? 'up to date' : `${changed.length} files updated`}`);
 }

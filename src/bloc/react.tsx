@@ -32,7 +32,8 @@ export class ProviderScope {
 
   static readonly root = new ProviderScope(undefined, undefined, undefined);
 
-  with<T>(token: ProviderToken<T>, value: T): ProviderScope {
+  /** A scope one link deeper that provides `value` for `token`. */
+  provide<T>(token: ProviderToken<T>, value: T): ProviderScope {
     return new ProviderScope(this, token, value);
   }
 
@@ -63,7 +64,7 @@ export function Provider<T>({
   children?: ReactNode;
 }) {
   const parent = useContext(ProviderScopeContext);
-  const scope = useMemo(() => parent.with(token, value), [parent, token, value]);
+  const scope = useMemo(() => parent.provide(token, value), [parent, token, value]);
   return <ProviderScopeContext.Provider value={scope}>{children}</ProviderScopeContext.Provider>;
 }
 

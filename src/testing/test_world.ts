@@ -42,7 +42,7 @@ export function createTestWorld(options: TestWorldOptions = {}): TestWorld {
     push: options.push ?? new FakePushMessaging('android', 'device-token-1'),
   });
   const home = new FakeHomeBloc();
-  const scope = (options.scope ?? ProviderScope.root).with(HomeBloc, home as unknown as HomeBloc);
+  const scope = (options.scope ?? ProviderScope.root).provide(HomeBloc, home as unknown as HomeBloc);
   const session = new SessionEvents();
   const context = testBuildContext({
     services,

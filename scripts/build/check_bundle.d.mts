@@ -1,0 +1,1 @@
+export function checkBundle(outDir: string): { ok: boolean; output: string };

@@ -1,0 +1,3 @@
+export const engineFloors: { readonly androidWebView: number; readonly ios: string };
+export const buildTarget: string[];
+export const browserslistQuery: string[];
