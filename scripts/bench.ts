@@ -10,6 +10,7 @@ import { join } from 'node:path';
 import { firstScreen } from './bench/first_screen';
 import { frames } from './bench/frames';
 import { interactions } from './bench/interactions';
+import { payload } from './bench/payload';
 import { printReport, rows, type BenchResults } from './bench/report';
 import {
   buildAll,
@@ -49,6 +50,7 @@ async function main() {
       runs: settings.runs,
       cpuByPart: {},
       initialScript: { appKB: app.gzipKB, floorKB: floor.gzipKB },
+      payload: payload(releaseDir),
     };
     let rate = cpu.slowdown;
     const checked = async (part: string) => {

@@ -3,6 +3,7 @@
 import type { FirstScreenReport } from './first_screen';
 import type { Scene, SceneReport } from './frames';
 import type { InteractionReport } from './interactions';
+import type { Payload } from './payload';
 import type { Cpu } from './setup';
 import { round } from './stats';
 
@@ -13,6 +14,8 @@ export interface BenchResults {
   /** The slowdown each part ran at, checked again before it. */
   cpuByPart: Record<string, { slowdown: number; benchmarkIndex: number }>;
   initialScript: { appKB: number; floorKB: number };
+  /** The release build as an app package holds it. */
+  payload?: Payload;
   firstScreen?: FirstScreenReport;
   interactions?: InteractionReport;
   frames?: Partial<Record<Scene, SceneReport>>;
@@ -55,6 +58,23 @@ export function rows(r: BenchResults): Row[] {
       `floor ${kb.floorKB} KB (${round(kb.appKB / kb.floorKB, 2)}× floor)`,
     ),
   );
+  if (r.payload) {
+    const p = r.payload;
+    const kinds = Object.entries(p.byKind)
+      .sort(([, a], [, b]) => b.packagedKB - a.packagedKB)
+      .map(([k, g]) => `${k} ${g.packagedKB} kB`)
+      .join(', ');
+    out.push(
+      row(
+        'web payload in the app package (media stored, the rest deflated)',
+        1.6,
+        '≤ 1.6 MB',
+        p.packagedMB,
+        `${p.packagedMB} MB`,
+        `${p.rawMB} MB as built; ${kinds}`,
+      ),
+    );
+  }
   const fs = r.firstScreen;
   if (fs) {
     const popup = fs.app.popupPaintedLessWait;
