@@ -139,6 +139,28 @@ export function rows(r: BenchResults): Row[] {
             ofGoal: 0,
             note: `all script ${Math.max(...s.scriptMsPerSecond)} ms/s`,
           },
+      ...(s.pet
+        ? [
+            row(
+              `pet: time per drawn frame p95, ${name}`,
+              4,
+              '≤ 4 ms',
+              s.pet.msPerDrawnFrame.p95,
+              `${s.pet.msPerDrawnFrame.p95} ms${s.pet.throttled ? '' : ' (unthrottled)'}`,
+              `p50 ${s.pet.msPerDrawnFrame.p50}, max ${s.pet.msPerDrawnFrame.max}; runs' p95 ${s.pet.msPerDrawnFrame.perRunP95.join(', ')}; ${s.pet.drawnPerRun.join(', ')} drawn frames, ${s.pet.idleWakesPerRun.join(', ')} wake-ups that drew nothing` +
+                (s.pet.throttled
+                  ? ''
+                  : `; the worker's thread ran unthrottled: ×${r.cpuByPart.frames?.slowdown ?? r.cpu.slowdown} ≈ ${round(s.pet.msPerDrawnFrame.p95 * (r.cpuByPart.frames?.slowdown ?? r.cpu.slowdown), 1)} ms`),
+            ),
+            {
+              figure: `pet: frames drawn with the picture unchanged, ${name}`,
+              goal: '0',
+              value: `${s.pet.unchangedDraws} of ${s.pet.checkedDraws}`,
+              ofGoal: s.pet.unchangedDraws === 0 ? 0 : Infinity,
+              note: 'each drawn frame hashed against the one before, in a window after the timed one',
+            },
+          ]
+        : []),
       {
         figure: `long animation frames, ${name}`,
         goal: '0',
