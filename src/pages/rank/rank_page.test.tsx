@@ -212,8 +212,11 @@ describe('RankPage', () => {
     expect(places()[0]).toEqual(['1', '1000']);
     // The rows not drawn are the list's padding: the whole list keeps its height and its scroll.
     const pitch = rankRowPitch();
+    const rowsBox = list.firstElementChild as HTMLElement;
     const height = () =>
-      parseFloat(list.style.paddingTop) + places().length * pitch + parseFloat(list.style.paddingBottom);
+      parseFloat(rowsBox.style.paddingTop) +
+      places().length * pitch +
+      parseFloat(rowsBox.style.paddingBottom);
     const whole = height();
     expect(whole).toBeGreaterThan(1000 * pitch);
 
@@ -221,7 +224,7 @@ describe('RankPage', () => {
     fireEvent.scroll(list);
     expect(screen.getByRole('group', { name: 'Hạng 501' })).toBeInTheDocument();
     expect(screen.queryByRole('group', { name: 'Hạng 1' })).not.toBeInTheDocument();
-    expect(parseFloat(list.style.paddingTop)).toBeCloseTo((Number(places()[0][0]) - 1) * pitch);
+    expect(parseFloat(rowsBox.style.paddingTop)).toBeCloseTo((Number(places()[0][0]) - 1) * pitch);
     expect(height()).toBeCloseTo(whole);
 
     list.scrollTop = 999 * pitch;

@@ -302,17 +302,21 @@ const RankList = memo(function RankList({
         onScrolled(top > 0);
         follow(top);
       }}
-      style={{
-        ...style,
-        paddingTop: first * rowPitch,
-        paddingBottom: (rows.length - first - drawn.length) * rowPitch + paddingBottom,
-      }}
+      style={style}
     >
-      {drawn.map((user, i) => (
-        <div key={first + i} role="listitem" aria-posinset={first + i + 1} aria-setsize={rows.length}>
-          <RankItem data={user} index={first + i} />
-        </div>
-      ))}
+      {/* The rows not drawn are this box's padding; the list itself keeps the screen's height. */}
+      <div
+        style={{
+          paddingTop: first * rowPitch,
+          paddingBottom: (rows.length - first - drawn.length) * rowPitch + paddingBottom,
+        }}
+      >
+        {drawn.map((user, i) => (
+          <div key={first + i} role="listitem" aria-posinset={first + i + 1} aria-setsize={rows.length}>
+            <RankItem data={user} index={first + i} />
+          </div>
+        ))}
+      </div>
     </div>
   );
 });
@@ -377,6 +381,9 @@ export function RankPage() {
       height: listHeight,
       overflowY: 'auto',
       overscrollBehavior: 'contain',
+      // The drawn rows move into the padding and back as the list scrolls, its height unchanged:
+      // nothing for the browser to hold in place.
+      overflowAnchor: 'none',
       boxSizing: 'border-box',
       visibility: loading ? 'hidden' : undefined,
     }),
