@@ -278,7 +278,8 @@ const OTHERS: [name: string, age: number, week: number, month: number][] = [
 
 /**
  * `others` grown to at least `count` children for a long ranking: the seeded twelve first, then
- * children named after them in turn with numbers, each scoring a little below the one before.
+ * namesakes of theirs in turn (the list shows a child's last name only), each scoring a little
+ * below the one before.
  */
 export function moreOthers(others: readonly RankedChild[], count: number): RankedChild[] {
   const out = [...others];
@@ -287,7 +288,7 @@ export function moreOthers(others: readonly RankedChild[], count: number): Ranke
     const last = out[out.length - 1];
     out.push({
       id: 100 + i,
-      name: `${name} ${Math.floor(i / OTHERS.length) + 1}`,
+      name,
       age,
       avatar: `/media/avatars/kid_${(i % OTHERS.length) + 1}.png`,
       week: Math.max(0, last.week - 1),
