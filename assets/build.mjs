@@ -20,7 +20,7 @@ import { fileURLToPath } from 'node:url';
 import { register } from 'tsx/esm/api';
 import { Resvg } from '@resvg/resvg-js';
 import wawoff from 'wawoff2';
-import { encodeJpeg } from './lib/jpeg.mjs';
+import { encodeJpeg, encodePng } from './lib/encode.mjs';
 
 register();
 const { flareFrameSvg } = await import('./lib/flare_svg.ts');
@@ -80,6 +80,14 @@ function write(rel, data) {
   written.push(rel);
 }
 
+/** bg_shop.jpg, a painted scene: mozjpeg at this quality keeps it above 40 dB. */
+const JPEG_QUALITY = 80;
+const encodings = [];
+function writePicture(rel, { data, encoding, psnr }) {
+  write(rel, data);
+  encodings.push({ file: rel, encoding, psnr });
+}
+
 // Flare files, and the pet's still pictures from their frame 0.
 const flares = {
   'loading.flr': loadingFlr(),
@@ -92,8 +100,8 @@ for (const [name, flr] of Object.entries(flares)) {
   const text = flr.toString();
   write(`flares/${name}`, Buffer.from(text));
   if (name.startsWith('dog_')) {
-    const png = render(flareFrameSvg(text, 'Untitled', 0), 1000).asPng();
-    write(`images/${name.replace('.flr', '.png')}`, png);
+    const img = render(flareFrameSvg(text, 'Untitled', 0), 1000);
+    writePicture(`images/${name.replace('.flr', '.png')}`, await encodePng(img.asPng()));
   }
 }
 
@@ -105,11 +113,21 @@ for (const [file, make] of Object.entries(IMAGES)) {
   if (process.env.ASSETS_VERBOSE) console.log(file);
   writeFileSync(join(SVG_OUT, `${name}.svg`), svg);
   const img = render(svg, out);
-  if (file.endsWith('.jpg')) {
-    write(`images/${file}`, encodeJpeg(img.pixels, img.width, img.height, 80));
-  } else {
-    write(`images/${file}`, img.asPng());
-  }
+  writePicture(
+    `images/${file}`,
+    file.endsWith('.jpg') ? await encodeJpeg(img.asPng(), JPEG_QUALITY) : await encodePng(img.asPng()),
+  );
+}
+if (encodings.length) {
+  const listed = encodings.map(
+    ({ file, encoding, psnr }) =>
+      `${file}\t${encoding}\t${Number.isFinite(psnr) ? `${psnr.toFixed(1)} dB` : 'lossless'}`,
+  );
+  if (process.env.ASSETS_VERBOSE) console.log(listed.join('\n'));
+  const lossy = encodings.filter((e) => Number.isFinite(e.psnr));
+  console.log(
+    `pictures: ${lossy.length} of ${encodings.length} as palette or JPEG, lowest ${Math.min(...lossy.map((e) => e.psnr)).toFixed(1)} dB`,
+  );
 }
 
 if (only('sounds') || only('mp3')) {

@@ -89,6 +89,8 @@ export interface Upload {
 export interface DevState {
   accounts: Account[];
   others: RankedChild[];
+  /** How many children the ranking lists before the child's own entry (10; a test may ask more). */
+  rankingTop: number;
   sessions: Map<string, Session>;
   resetCodes: ResetCode[];
   uploads: Map<string, Upload>;
@@ -274,6 +276,28 @@ const OTHERS: [name: string, age: number, week: number, month: number][] = [
   ['Dương An Nhiên', 1, 240, 700],
 ];
 
+/**
+ * `others` grown to at least `count` children for a long ranking: the seeded twelve first, then
+ * namesakes of theirs in turn (the list shows a child's last name only), each scoring a little
+ * below the one before.
+ */
+export function moreOthers(others: readonly RankedChild[], count: number): RankedChild[] {
+  const out = [...others];
+  for (let i = out.length; i < count; i++) {
+    const [name, age] = OTHERS[i % OTHERS.length];
+    const last = out[out.length - 1];
+    out.push({
+      id: 100 + i,
+      name,
+      age,
+      avatar: `/media/avatars/kid_${(i % OTHERS.length) + 1}.png`,
+      week: Math.max(0, last.week - 1),
+      month: Math.max(0, last.month - 3),
+    });
+  }
+  return out;
+}
+
 export function createState(now: number): DevState {
   const accounts = [
     returningChild(1, now),
@@ -292,6 +316,7 @@ export function createState(now: number): DevState {
   return {
     accounts,
     others,
+    rankingTop: 10,
     sessions: new Map(),
     resetCodes: [],
     uploads: new Map(),

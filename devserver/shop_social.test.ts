@@ -130,6 +130,20 @@ describe('ranking', () => {
   it('refuses an unknown period', async () => {
     expect((await send('GET', '/api/v1/user/top10?follow=year', 'returning')).status).toBe(400);
   });
+
+  it('lists a long ranking when a test asks for one, in order, until the next reset', async () => {
+    const ask = (top: unknown) => app.inject({ method: 'POST', url: '/__test/ranking', payload: { top } });
+    for (const bad of [0, 1.5, '20', 10_001]) expect((await ask(bad)).statusCode).toBe(400);
+    expect((await ask(1000)).statusCode).toBe(200);
+    const rows = (await send('GET', '/api/v1/user/top10?follow=month', 'returning')).data;
+    expect(rows).toHaveLength(1001);
+    const scores = rows.slice(0, -1).map((r: { total_score: number }) => r.total_score);
+    expect(scores).toEqual([...scores].sort((a, b) => b - a));
+    expect(new Set(rows.slice(0, -1).map((r: { id: number }) => r.id)).size).toBe(1000);
+    await app.inject({ method: 'POST', url: '/__test/reset' });
+    tokens = {};
+    expect((await send('GET', '/api/v1/user/top10?follow=month', 'returning')).data).toHaveLength(11);
+  });
 });
 
 describe('report', () => {

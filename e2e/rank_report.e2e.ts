@@ -95,6 +95,42 @@ test('the ranking opens from home on the week, switches to the month and shows t
   expect(errors).toEqual([]);
 });
 
+test('a ranking of 1,000 draws the rows near the screen, scrolls to its last row and tells each row’s place', async ({
+  page,
+}, testInfo) => {
+  await control('/__test/ranking', { top: 1000 });
+  await openRanking(page);
+  const list = page.getByRole('list', { name: 'Bảng xếp hạng' });
+  await expect(rows(page).first()).toHaveAttribute('aria-posinset', '1');
+  await expect(rows(page).first()).toHaveAttribute('aria-setsize', '1000');
+  await expect.poll(() => rows(page).count()).toBeLessThan(50);
+
+  // The keyboard reaches the list; its End key takes it to the last row, drawn clear of the footer.
+  await list.focus();
+  await page.keyboard.press('End');
+  const last = list.getByRole('group', { name: 'Hạng 1000', exact: true });
+  await expect(last).toBeVisible();
+  await expect(rows(page).last()).toHaveAttribute('aria-posinset', '1000');
+  await expect
+    .poll(async () => {
+      const row = (await last.boundingBox())!;
+      return row.y + row.height - (await footer(page).boundingBox())!.y;
+    })
+    .toBeLessThanOrEqual(1);
+  await expect.poll(() => rows(page).count()).toBeLessThan(50);
+  await shot(page, testInfo, 'rank-1000-end');
+
+  // Back at the top with Home, the first rows are drawn again.
+  await page.keyboard.press('Home');
+  await expect(list.getByRole('group', { name: 'Hạng 1', exact: true })).toBeVisible();
+
+  // The month's list of 1,000 comes back from its top.
+  await tab(page, 'Month').click();
+  await expect(tab(page, 'Month')).toHaveAttribute('aria-selected', 'true');
+  await expect(rows(page).first()).toHaveAttribute('aria-posinset', '1');
+  await expect(list.getByRole('group', { name: 'Hạng 1', exact: true })).toBeVisible();
+});
+
 test('a failed month leaves the weekly rows under the week tab, without a message', async ({ page }) => {
   await openRanking(page);
   await expect(rows(page).first()).toBeVisible();
@@ -104,7 +140,8 @@ test('a failed month leaves the weekly rows under the week tab, without a messag
   await tab(page, 'Month').click();
   await expect(page.getByRole('progressbar', { name: 'Đang tải' })).toHaveCount(0);
   await expect(tab(page, 'Week')).toHaveAttribute('aria-selected', 'true');
-  expect(await rows(page).allTextContents()).toEqual(weekRows);
+  // The loading state is drawn after the tap's own frame: the rows are waited for, not read at once.
+  await expect(rows(page)).toHaveText(weekRows);
   await expect(page.getByText('Lỗi máy chủ')).toHaveCount(0);
 
   // A second tap tries again.

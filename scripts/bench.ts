@@ -10,6 +10,8 @@ import { join } from 'node:path';
 import { firstScreen } from './bench/first_screen';
 import { frames } from './bench/frames';
 import { interactions } from './bench/interactions';
+import { payload } from './bench/payload';
+import { ranking } from './bench/ranking';
 import { printReport, rows, type BenchResults } from './bench/report';
 import {
   buildAll,
@@ -22,7 +24,7 @@ import {
   startServers,
 } from './bench/setup';
 
-const parts = ['first-screen', 'taps', 'frames'] as const;
+const parts = ['first-screen', 'taps', 'frames', 'ranking'] as const;
 
 function chosenParts(): Set<string> {
   const at = process.argv.indexOf('--only');
@@ -49,6 +51,7 @@ async function main() {
       runs: settings.runs,
       cpuByPart: {},
       initialScript: { appKB: app.gzipKB, floorKB: floor.gzipKB },
+      payload: payload(releaseDir),
     };
     let rate = cpu.slowdown;
     const checked = async (part: string) => {
@@ -61,6 +64,7 @@ async function main() {
       results.firstScreen = await firstScreen(browser, await checked('first-screen'));
     if (only.has('taps')) results.interactions = await interactions(browser, await checked('taps'));
     if (only.has('frames')) results.frames = await frames(browser, await checked('frames'));
+    if (only.has('ranking')) results.ranking = await ranking(browser, await checked('ranking'));
     mkdirSync('bench-results', { recursive: true });
     writeFileSync(
       'bench-results/bench.json',

@@ -125,7 +125,9 @@ function background() {
     out[i] *= i / fade;
     out[out.length - 1 - i] *= i / fade;
   }
-  return encode(normalize(out, 0.42), 64);
+  // 32 kbit/s: soft sines lose nothing audible against 64 (the same error after decoding, measured
+  // against the synthesised samples), and the loop is half the bytes of the package's largest sound.
+  return encode(normalize(out, 0.42), 32);
 }
 
 function correct() {

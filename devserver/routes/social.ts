@@ -6,8 +6,6 @@ import { ApiError, ok } from '../envelope';
 import { queryText } from '../validate';
 import type { Handlers } from './call';
 
-const TOP = 10;
-
 function ddmmyyyy(at: number): string {
   const d = new Date(at);
   const two = (n: number): string => String(n).padStart(2, '0');
@@ -27,7 +25,7 @@ export const socialHandlers: Handlers = {
     if (follow !== 'week' && follow !== 'month') throw new ApiError(400, 'Kiểu xếp hạng không hợp lệ');
     const period: Period = follow;
     const ranking = rankingOf(call.ctx, account, period);
-    const rows: Record<string, unknown>[] = ranking.slice(0, TOP).map((row) => ({
+    const rows: Record<string, unknown>[] = ranking.slice(0, call.ctx.state.rankingTop).map((row) => ({
       user_person: row.name,
       age: row.age,
       avatar_user: absolute(call.base, row.avatar),

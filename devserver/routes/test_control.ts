@@ -4,6 +4,10 @@
 import type { FastifyInstance } from 'fastify';
 import type { DevContext } from '../context';
 import { FaultError } from '../faults';
+import { moreOthers } from '../seed';
+
+/** The longest ranking a test may ask for. */
+const MAX_RANKING = 10_000;
 
 export function testControlRoutes(app: FastifyInstance, ctx: DevContext): void {
   app.post('/__test/reset', async () => {
@@ -20,6 +24,19 @@ export function testControlRoutes(app: FastifyInstance, ctx: DevContext): void {
       if (error instanceof FaultError) return reply.code(400).send({ ok: false, error: error.message });
       throw error;
     }
+  });
+
+  // A long ranking, for measuring how the app draws one: `{ "top": n }` lists the best n
+  // children (more are seeded where the twelve do not reach), until the next reset.
+  app.post('/__test/ranking', async (request, reply) => {
+    const top = (request.body as { top?: unknown } | null)?.top;
+    if (typeof top !== 'number' || !Number.isInteger(top) || top < 1 || top > MAX_RANKING)
+      return reply
+        .code(400)
+        .send({ ok: false, error: `top must be a whole number from 1 to ${MAX_RANKING}` });
+    ctx.state.others = moreOthers(ctx.state.others, top);
+    ctx.state.rankingTop = top;
+    return { ok: true, top };
   });
 
   app.get('/__test/faults', async () => ({ faults: ctx.faults.list() }));

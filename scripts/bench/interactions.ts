@@ -7,6 +7,7 @@ import { appUrl, floorUrl, inPage, phonePage, resetBackend, settings } from './s
 import {
   figuresPerTap,
   median,
+  percentile,
   round,
   spread,
   type EventEntry,
@@ -165,7 +166,7 @@ export interface InteractionReport {
   unreported: number;
   byLabel: Record<
     string,
-    { n: number; median: number; max: number; pointerdownMax: number; handlerMax: number }
+    { n: number; median: number; p98: number; max: number; pointerdownMax: number; handlerMax: number }
   >;
   errors: string[];
 }
@@ -198,6 +199,12 @@ export async function interactions(browser: Browser, rate: number): Promise<Inte
     byLabel[label] = {
       n: xs.length,
       median: round(median(xs.map((t) => t.interaction))),
+      p98: round(
+        percentile(
+          xs.map((t) => t.interaction),
+          98,
+        ),
+      ),
       max: round(Math.max(...xs.map((t) => t.interaction))),
       pointerdownMax: round(Math.max(...xs.map((t) => t.pointerdown))),
       handlerMax: round(Math.max(...xs.map((t) => t.processing))),

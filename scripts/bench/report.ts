@@ -3,6 +3,8 @@
 import type { FirstScreenReport } from './first_screen';
 import type { Scene, SceneReport } from './frames';
 import type { InteractionReport } from './interactions';
+import type { Payload } from './payload';
+import type { RankingReport } from './ranking';
 import type { Cpu } from './setup';
 import { round } from './stats';
 
@@ -13,9 +15,12 @@ export interface BenchResults {
   /** The slowdown each part ran at, checked again before it. */
   cpuByPart: Record<string, { slowdown: number; benchmarkIndex: number }>;
   initialScript: { appKB: number; floorKB: number };
+  /** The release build as an app package holds it. */
+  payload?: Payload;
   firstScreen?: FirstScreenReport;
   interactions?: InteractionReport;
   frames?: Partial<Record<Scene, SceneReport>>;
+  ranking?: RankingReport;
 }
 
 export interface Row {
@@ -55,14 +60,31 @@ export function rows(r: BenchResults): Row[] {
       `floor ${kb.floorKB} KB (${round(kb.appKB / kb.floorKB, 2)}× floor)`,
     ),
   );
+  if (r.payload) {
+    const p = r.payload;
+    const kinds = Object.entries(p.byKind)
+      .sort(([, a], [, b]) => b.packagedKB - a.packagedKB)
+      .map(([k, g]) => `${k} ${g.packagedKB} kB`)
+      .join(', ');
+    out.push(
+      row(
+        'web payload in the app package (media stored, the rest deflated)',
+        1.6,
+        '≤ 1.6 MB',
+        p.packagedMB,
+        `${p.packagedMB} MB`,
+        `${p.rawMB} MB as built; ${kinds}`,
+      ),
+    );
+  }
   const fs = r.firstScreen;
   if (fs) {
     const popup = fs.app.popupPaintedLessWait;
     out.push(
       row(
         'sign-in popup painted − 500 ms wait, over floor first paint',
-        1.5,
-        '≤ 1.5× floor',
+        1.2,
+        '≤ 1.2× floor',
         fs.ratio.ofMedians,
         `${fs.ratio.ofMedians}× (runs ${Math.min(...fs.ratio.perRun)}–${Math.max(...fs.ratio.perRun)}×)`,
         `popup ${popup.median} ms (worst ${popup.worst}), floor ${fs.floor.paint.median} ms (worst ${fs.floor.paint.worst}); painted frames, Element Timing`,
@@ -74,8 +96,8 @@ export function rows(r: BenchResults): Row[] {
     out.push(
       row(
         'tap: pointerdown → next paint, p95',
-        64,
-        '≤ 64 ms',
+        48,
+        '≤ 48 ms',
         ix.pointerdown.p95,
         `${ix.pointerdown.p95} ms`,
         `p50 ${ix.pointerdown.p50}, max ${ix.pointerdown.max}; floor p95 ${ix.floor.pointerdown.p95}`,
@@ -95,6 +117,27 @@ export function rows(r: BenchResults): Row[] {
         ix.interaction.p98,
         `${ix.interaction.p98} ms`,
         `max ${ix.interaction.max}; without the first tap p98 ${ix.interactionWithoutFirstTap.p98}; floor p98 ${ix.floor.interaction.p98} (${round(ix.interaction.p98 / ix.floor.interaction.p98, 2)}× floor)`,
+      ),
+    );
+    const kinds = Object.entries(ix.byLabel);
+    const worstP98 = kinds.reduce((a, b) => (b[1].p98 > a[1].p98 ? b : a));
+    const worstMax = kinds.reduce((a, b) => (b[1].max > a[1].max ? b : a));
+    out.push(
+      row(
+        'interaction latency p98, the slowest kind of tap',
+        160,
+        '≤ 160 ms',
+        worstP98[1].p98,
+        `${worstP98[1].p98} ms (${worstP98[0]})`,
+        kinds.map(([k, v]) => `${k} ${v.p98}`).join(', '),
+      ),
+      row(
+        'interaction latency max, the slowest kind of tap',
+        200,
+        '≤ 200 ms',
+        worstMax[1].max,
+        `${worstMax[1].max} ms (${worstMax[0]})`,
+        kinds.map(([k, v]) => `${k} ${v.max}`).join(', '),
       ),
     );
   }
@@ -119,6 +162,28 @@ export function rows(r: BenchResults): Row[] {
             ofGoal: 0,
             note: `all script ${Math.max(...s.scriptMsPerSecond)} ms/s`,
           },
+      ...(s.pet
+        ? [
+            row(
+              `pet: time per drawn frame p95, ${name}`,
+              4,
+              '≤ 4 ms',
+              s.pet.msPerDrawnFrame.p95,
+              `${s.pet.msPerDrawnFrame.p95} ms${s.pet.throttled ? '' : ' (unthrottled)'}`,
+              `p50 ${s.pet.msPerDrawnFrame.p50}, max ${s.pet.msPerDrawnFrame.max}; runs' p95 ${s.pet.msPerDrawnFrame.perRunP95.join(', ')}; ${s.pet.drawnPerRun.join(', ')} drawn frames, ${s.pet.idleWakesPerRun.join(', ')} wake-ups that drew nothing` +
+                (s.pet.throttled
+                  ? ''
+                  : `; the worker's thread ran unthrottled: ×${r.cpuByPart.frames?.slowdown ?? r.cpu.slowdown} ≈ ${round(s.pet.msPerDrawnFrame.p95 * (r.cpuByPart.frames?.slowdown ?? r.cpu.slowdown), 1)} ms`),
+            ),
+            {
+              figure: `pet: frames drawn with the picture unchanged, ${name}`,
+              goal: '0',
+              value: `${s.pet.unchangedDraws} of ${s.pet.checkedDraws}`,
+              ofGoal: s.pet.unchangedDraws === 0 ? 0 : Infinity,
+              note: 'each drawn frame hashed against the one before, in a window after the timed one',
+            },
+          ]
+        : []),
       {
         figure: `long animation frames, ${name}`,
         goal: '0',
@@ -126,6 +191,30 @@ export function rows(r: BenchResults): Row[] {
         ofGoal: longs === 0 ? 0 : Infinity,
         note: longs ? `longest ${s.longFrameMax} ms` : '',
       },
+    );
+  }
+  const rk = r.ranking;
+  if (rk) {
+    const [few, many] = Object.entries(rk.byRows);
+    const of = (k: 'openMedian' | 'tabMedian') =>
+      `${many[0]} rows ${many[1][k]} ms, ${few[0]} rows ${few[1][k]} ms`;
+    out.push(
+      row(
+        `ranking: tap → list drawn, ${many[0]} rows over ${few[0]}`,
+        1.5,
+        '≤ 1.5×',
+        rk.openRatio,
+        `${rk.openRatio}×`,
+        `${of('openMedian')} (medians; runs ${many[1].open.join(', ')})`,
+      ),
+      row(
+        `ranking: tab change → list drawn, ${many[0]} rows over ${few[0]}`,
+        1.5,
+        '≤ 1.5×',
+        rk.tabRatio,
+        `${rk.tabRatio}×`,
+        `${of('tabMedian')} (medians; runs ${many[1].tab.join(', ')})`,
+      ),
     );
   }
   return out;
@@ -170,10 +259,12 @@ export function printReport(r: BenchResults): void {
     console.log(
       `\nFirst tap after load: ${ix.firstTap.join(', ')} ms; handler p95 ${ix.handler.p95} ms, max ${ix.handler.max} ms`,
     );
-    console.log('\n| tap | n | interaction median | max | pointerdown max | handler max |');
-    console.log('|---|---|---|---|---|---|');
+    console.log('\n| tap | n | interaction median | p98 | max | pointerdown max | handler max |');
+    console.log('|---|---|---|---|---|---|---|');
     for (const [label, v] of Object.entries(ix.byLabel))
-      console.log(`| ${label} | ${v.n} | ${v.median} | ${v.max} | ${v.pointerdownMax} | ${v.handlerMax} |`);
+      console.log(
+        `| ${label} | ${v.n} | ${v.median} | ${v.p98} | ${v.max} | ${v.pointerdownMax} | ${v.handlerMax} |`,
+      );
     if (ix.errors.length) console.log(`\nPage errors: ${ix.errors.join(' | ')}`);
   }
   for (const [name, s] of Object.entries(r.frames ?? {}) as [Scene, SceneReport][]) {

@@ -5,7 +5,8 @@ import { flush } from '../../testing/bloc_test';
 import { fakeServices } from '../../testing/fake_services';
 import { renderApp } from '../../testing/render_app';
 import { overlayStore } from '../../utils/overlay';
-import { getMyRanking, RankPage } from './rank_page';
+import { rankRowPitch } from '../widgets/rank_item';
+import { getMyRanking, RankPage, rowsToDraw } from './rank_page';
 import { askedPeriods, ownEntry, rankReply, rankRoute, rankedUser } from './rank_test_kit';
 
 vi.mock('../../platform/flare', () => ({ FlareActor: () => null }));
@@ -199,6 +200,39 @@ describe('RankPage', () => {
     expect(rows()).toHaveLength(5);
   });
 
+  it('draws a long list only near the screen, each row with its place in the whole list', async () => {
+    openWeek(rankReply(1000));
+    await flush();
+    const list = screen.getByRole('list', { name: 'Bảng xếp hạng' });
+    const places = () =>
+      screen
+        .getAllByRole('listitem')
+        .map((row) => [row.getAttribute('aria-posinset'), row.getAttribute('aria-setsize')]);
+    expect(places().length).toBeLessThan(40);
+    expect(places()[0]).toEqual(['1', '1000']);
+    // The rows not drawn are the list's padding: the whole list keeps its height and its scroll.
+    const pitch = rankRowPitch();
+    const rowsBox = list.firstElementChild as HTMLElement;
+    const height = () =>
+      parseFloat(rowsBox.style.paddingTop) +
+      places().length * pitch +
+      parseFloat(rowsBox.style.paddingBottom);
+    const whole = height();
+    expect(whole).toBeGreaterThan(1000 * pitch);
+
+    list.scrollTop = 500 * pitch;
+    fireEvent.scroll(list);
+    expect(screen.getByRole('group', { name: 'Hạng 501' })).toBeInTheDocument();
+    expect(screen.queryByRole('group', { name: 'Hạng 1' })).not.toBeInTheDocument();
+    expect(parseFloat(rowsBox.style.paddingTop)).toBeCloseTo((Number(places()[0][0]) - 1) * pitch);
+    expect(height()).toBeCloseTo(whole);
+
+    list.scrollTop = 999 * pitch;
+    fireEvent.scroll(list);
+    expect(places().at(-1)).toEqual(['1000', '1000']);
+    expect(screen.getAllByRole('listitem').at(-1)).toHaveTextContent('Bé1000');
+  });
+
   it('opens the report from the chart button and closes with the back button', async () => {
     const { navigator, closed } = openWeek(rankReply(1));
     await flush();
@@ -210,6 +244,20 @@ describe('RankPage', () => {
 
     fireEvent.click(screen.getByRole('button', { name: 'Quay lại' }));
     await expect(closed).resolves.toBeUndefined();
+  });
+});
+
+describe('rowsToDraw', () => {
+  // Rows 100 high, a screen of 650.
+  it.each([
+    ['a short list, whole', 0, 10, { first: 0, end: 10 }],
+    ['the top of a long list, with rows to spare below', 0, 1000, { first: 0, end: 16 }],
+    ['a scrolled list, with rows to spare at both ends', 5000, 1000, { first: 40, end: 72 }],
+    ['a small scroll keeps the drawn range', 5300, 1000, { first: 40, end: 72 }],
+    ['the end of a long list', 99_350, 1000, { first: 984, end: 1000 }],
+    ['past the end (an overscroll)', 200_000, 1000, { first: 1000, end: 1000 }],
+  ])('%s', (_name, scrollTop, count, expected) => {
+    expect(rowsToDraw(scrollTop, 650, 100, count)).toEqual(expected);
   });
 });
 

@@ -1,5 +1,16 @@
 import { grey_300 } from '../../themes/colors';
-import { lazy, memo, useEffect, useLayoutEffect, useRef, type CSSProperties } from 'react';
+import {
+  lazy,
+  memo,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  type CSSProperties,
+  type RefObject,
+} from 'react';
 import { useBuildContext, useMediaMetrics } from '../../app/build_context';
 import { useRoute } from '../../app/navigator';
 import { BlocProvider, useBlocListener, useBlocState, useCreateBloc } from '../../bloc/react';
@@ -10,7 +21,7 @@ import { logger } from '../../utils/log';
 import { Utils } from '../../utils/utils';
 import { AvatarImage } from '../widgets/avatar_source';
 import { usePrecache } from '../widgets/precache';
-import { RankItem } from '../widgets/rank_item';
+import { RankItem, rankRowPitch } from '../widgets/rank_item';
 import { RankProgress } from '../widgets/rank_progress';
 import { ShadowText } from '../widgets/shadow_text';
 import { fontStack } from '../widgets/text_style';
@@ -220,19 +231,93 @@ const OwnPlace = memo(function OwnPlace({
   );
 });
 
+/** Rows drawn beyond each edge of the screen, and the step by which the drawn range moves. */
+const rowsAround = 8;
+
 /**
- * The rows of the top list: every entry but the last (the child's own). Drawn again only when a new
- * list has been read, so a tab switch's loading states leave the rows alone.
+ * The rows of the list worth drawing when it is scrolled to `scrollTop`: those on the screen and
+ * `rowsAround` more at each end, in steps of `rowsAround` rows so that a scroll redraws the rows
+ * only now and then. A list shorter than that is drawn whole.
  */
-const RankRows = memo(function RankRows({ list }: { list: readonly UserResponseData[] | undefined }) {
+export function rowsToDraw(
+  scrollTop: number,
+  viewHeight: number,
+  rowPitch: number,
+  count: number,
+): { first: number; end: number } {
+  const step = rowsAround;
+  const top = Math.max(0, Math.floor(scrollTop / rowPitch / step) * step - step);
+  const bottom = Math.ceil((scrollTop + viewHeight) / rowPitch / step) * step + step;
+  return { first: Math.min(top, count), end: Math.min(count, Math.max(top, bottom)) };
+}
+
+/**
+ * The top list: every entry but the last (the child's own), drawn only near the screen. The rows
+ * all have one height, so the skipped ones are the list's padding and the scroll is that of the
+ * whole list; each drawn row says its place and the list's length (aria-posinset, aria-setsize), so
+ * a screen reader reads "3 of 1000" as it would with every row there. Drawn again only when a new
+ * list has been read or the drawn range moves, so a tab switch's loading states leave it alone.
+ */
+const RankList = memo(function RankList({
+  list,
+  loading,
+  listRef,
+  onScrolled,
+  style,
+  paddingBottom,
+  rowPitch,
+}: {
+  list: readonly UserResponseData[] | undefined;
+  loading: boolean;
+  listRef: RefObject<HTMLDivElement | null>;
+  onScrolled: (scrolled: boolean) => void;
+  style: CSSProperties;
+  paddingBottom: number;
+  rowPitch: number;
+}) {
+  const rows = useMemo(() => (list ?? []).slice(0, -1), [list]);
+  const viewHeight = typeof style.height === 'number' ? style.height : 0;
+  const [range, setRange] = useState(() => rowsToDraw(0, viewHeight, rowPitch, rows.length));
+  const follow = (scrollTop: number) => {
+    const next = rowsToDraw(scrollTop, viewHeight, rowPitch, rows.length);
+    setRange((now) => (now.first === next.first && now.end === next.end ? now : next));
+  };
+  // A new list, or a new window size: the range is taken again from where the list stands.
+  useLayoutEffect(() => {
+    follow(listRef.current?.scrollTop ?? 0);
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [rows, viewHeight, rowPitch]);
+  const { first, end } = range;
+  const drawn = rows.slice(first, end);
   return (
-    <>
-      {(list ?? []).slice(0, -1).map((user, index) => (
-        <div key={index} role="listitem">
-          <RankItem data={user} index={index} />
-        </div>
-      ))}
-    </>
+    <div
+      ref={listRef}
+      role="list"
+      aria-label="Bảng xếp hạng"
+      className="tv-rank-list"
+      // A scrolling list the keyboard can reach and scroll with the arrow keys.
+      tabIndex={loading ? -1 : 0}
+      onScroll={(event) => {
+        const top = event.currentTarget.scrollTop;
+        onScrolled(top > 0);
+        follow(top);
+      }}
+      style={style}
+    >
+      {/* The rows not drawn are this box's padding; the list itself keeps the screen's height. */}
+      <div
+        style={{
+          paddingTop: first * rowPitch,
+          paddingBottom: (rows.length - first - drawn.length) * rowPitch + paddingBottom,
+        }}
+      >
+        {drawn.map((user, i) => (
+          <div key={first + i} role="listitem" aria-posinset={first + i + 1} aria-setsize={rows.length}>
+            <RankItem data={user} index={first + i} />
+          </div>
+        ))}
+      </div>
+    </div>
   );
 });
 
@@ -272,6 +357,9 @@ export function RankPage() {
   // offset forces a layout, which the tap would otherwise wait for.
   const listRef = useRef<HTMLDivElement>(null);
   const scrolled = useRef(false);
+  const onScrolled = useCallback((now: boolean) => {
+    scrolled.current = now;
+  }, []);
   useLayoutEffect(() => {
     if (loading || !scrolled.current || !listRef.current) return;
     listRef.current.scrollTop = 0;
@@ -284,6 +372,23 @@ export function RankPage() {
   const footerTop = screenHeight - sizes.height(290);
   // The footer lies over the end of the list; the last row can still be scrolled clear of it.
   const hiddenByFooter = Math.max(0, listTop + listHeight - footerTop);
+  const listStyle = useMemo<CSSProperties>(
+    () => ({
+      position: 'absolute',
+      top: safeTop(listTop),
+      left: 'calc(20px + env(safe-area-inset-left))',
+      right: 'calc(20px + env(safe-area-inset-right))',
+      height: listHeight,
+      overflowY: 'auto',
+      overscrollBehavior: 'contain',
+      // The drawn rows move into the padding and back as the list scrolls, its height unchanged:
+      // nothing for the browser to hold in place.
+      overflowAnchor: 'none',
+      boxSizing: 'border-box',
+      visibility: loading ? 'hidden' : undefined,
+    }),
+    [listHeight, loading],
+  );
 
   const backSize = sizes.height(100);
   const backTarget = Math.max(minTarget, backSize);
@@ -302,31 +407,15 @@ export function RankPage() {
           backgroundColor: '#4A8BD8',
         }}
       >
-        <div
-          ref={listRef}
-          role="list"
-          aria-label="Bảng xếp hạng"
-          className="tv-rank-list"
-          // A scrolling list the keyboard can reach and scroll with the arrow keys.
-          tabIndex={loading ? -1 : 0}
-          onScroll={(event) => {
-            scrolled.current = event.currentTarget.scrollTop > 0;
-          }}
-          style={{
-            position: 'absolute',
-            top: safeTop(listTop),
-            left: 'calc(20px + env(safe-area-inset-left))',
-            right: 'calc(20px + env(safe-area-inset-right))',
-            height: listHeight,
-            overflowY: 'auto',
-            overscrollBehavior: 'contain',
-            paddingBottom: hiddenByFooter + 10,
-            boxSizing: 'border-box',
-            visibility: loading ? 'hidden' : undefined,
-          }}
-        >
-          <RankRows list={bloc.listUser} />
-        </div>
+        <RankList
+          list={bloc.listUser}
+          loading={loading}
+          listRef={listRef}
+          onScrolled={onScrolled}
+          style={listStyle}
+          paddingBottom={hiddenByFooter + 10}
+          rowPitch={rankRowPitch()}
+        />
 
         <button
           type="button"

@@ -7,7 +7,7 @@ import { argb } from '../../themes/colors';
 import { assetUrl } from '../../themes/images';
 import * as sizes from '../../themes/sizes';
 import { NetworkImage } from '../widgets/network_image';
-import { fitFontSize } from '../widgets/top_info_coin';
+import { scaledFontSize, type SizedRoom } from '../widgets/top_info_coin';
 import { fontStack } from '../widgets/text_style';
 import { itemsPerPage } from './shop_bloc';
 import './shop.css';
@@ -255,22 +255,24 @@ export function ClothesWidget({
 /** Room kept free at each end of a button, in logical pixels. */
 const buttonInset = 6;
 
-/** The width of what a button holds, margins included. */
-function contentWidth(button: HTMLElement): number {
+/** The width of what a button holds besides `label`, margins included (the label's own too). */
+function widthBeside(button: HTMLElement, label: HTMLElement): number {
   let total = 0;
   for (const child of Array.from(button.children)) {
     const style = getComputedStyle(child);
-    total +=
-      child.getBoundingClientRect().width +
-      parseFloat(style.marginLeft || '0') +
-      parseFloat(style.marginRight || '0');
+    total += parseFloat(style.marginLeft || '0') + parseFloat(style.marginRight || '0');
+    if (child !== label) total += child.getBoundingClientRect().width;
   }
   return total;
 }
 
 /** The button's label, bold, shrunk below `size` where a long word would not fit the button. */
 function FitLabel({ text, size }: { text: string; size: number }) {
+  // The window's size as the design scaling last took it: the board redraws its cells when it changes.
+  const windowKey = `${sizes.width(sizes.designWidth)}x${sizes.height(sizes.designHeight)}`;
   const ref = useRef<HTMLSpanElement>(null);
+  // The button's width changes only with the window: measured once per window size.
+  const roomRef = useRef<SizedRoom | null>(null);
   useLayoutEffect(() => {
     const label = ref.current;
     const button = label?.parentElement;
@@ -282,23 +284,19 @@ function FitLabel({ text, size }: { text: string; size: number }) {
       if (label.style.fontSize !== text) label.style.fontSize = text;
     };
     const fit = () => {
-      const room = button.clientWidth - 2 * buttonInset;
+      if (roomRef.current?.key !== windowKey)
+        roomRef.current = { key: windowKey, width: button.clientWidth - 2 * buttonInset, height: Infinity };
       const max = Math.floor(size);
-      const chosen = fitFontSize(
-        (candidate) => {
-          setSize(candidate);
-          return contentWidth(button) <= room;
-        },
-        max,
-        Math.min(9, max),
-      );
-      setSize(chosen);
+      const current = parseFloat(label.style.fontSize) || max;
+      const drawn = label.getBoundingClientRect();
+      const room = { width: roomRef.current.width - widthBeside(button, label), height: Infinity };
+      setSize(scaledFontSize(current, { width: drawn.width, height: 0 }, room, max, Math.min(9, max)));
     };
     fit();
     const fonts = typeof document !== 'undefined' ? document.fonts : undefined;
     fonts?.addEventListener?.('loadingdone', fit);
     return () => fonts?.removeEventListener?.('loadingdone', fit);
-  }, [text, size]);
+  }, [text, size, windowKey]);
   return (
     <span
       ref={ref}

@@ -23,6 +23,14 @@ const others = { top: '#3D97F8', bottom: '#60B5FC', shadow: '#2B6EA5' };
 const white = 0xffffffff;
 const shade = 0x73000000;
 
+/** The gap below each row. */
+const rowGap = 10;
+
+/** From one row's top to the next one's: every row has the same height. */
+export function rankRowPitch(): number {
+  return sizes.height(200) + rowGap;
+}
+
 /** One row of the weekly or monthly top list: place or medal, avatar, name and level, score. */
 export function RankItem({ data, index }: RankItemProps) {
   const place = index + 1;
@@ -36,7 +44,7 @@ export function RankItem({ data, index }: RankItemProps) {
         boxSizing: 'border-box',
         width: '100%',
         height: sizes.height(200),
-        marginBottom: 10,
+        marginBottom: rowGap,
         borderRadius: 20,
         background: `linear-gradient(to bottom, ${look.top}, ${look.bottom})`,
         boxShadow: `0 2.5px 0 ${look.shadow}`,

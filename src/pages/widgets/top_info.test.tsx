@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { initScreenUtil } from '../../themes/sizes';
 import { avatarSource, forgetCroppedPictures, rememberCroppedPicture } from './avatar_source';
-import { fitFontSize, TopInfoCoin } from './top_info_coin';
+import { scaledFontSize, TopInfoCoin } from './top_info_coin';
 import { TopInfoAvatar } from './top_info_avatar';
 import { TopInfoWatch } from './top_info_watch';
 
@@ -84,14 +84,17 @@ describe('the avatar picture', () => {
   });
 });
 
-describe('fitFontSize', () => {
+describe('scaledFontSize', () => {
+  // A line 100 × 24 at size 20 (5 wide and 1.2 high per unit of size).
+  const drawn = { width: 100, height: 24 };
   it.each([
-    ['fits at once', 999, 40],
-    ['fits from 27 down', 27, 27],
-    ['fits only at 16', 16, 16],
-    ['fits nowhere', 0, 15],
-  ])('%s', (_name, largestFitting, expected) => {
-    expect(fitFontSize((size) => size <= largestFitting)).toBe(expected);
+    ['as wide as the room allows', { width: 150.5, height: 99 }, 30],
+    ['as high as the room allows', { width: 999, height: 30 }, 25],
+    ['no larger than the largest size', { width: 999, height: 999 }, 40],
+    ['no smaller than the smallest size', { width: 10, height: 10 }, 15],
+    ['a hair short of a whole size: the size below', { width: 150.4, height: 99 }, 29],
+  ])('%s', (_name, room, expected) => {
+    expect(scaledFontSize(20, drawn, room)).toBe(expected);
   });
 });
 
@@ -124,5 +127,21 @@ describe('the coin count', () => {
     layOut();
     render(<TopInfoCoin icon="res/images/ic_coin_plus.png" text={count} />);
     expect(screen.getByText(count).style.fontSize).toBe(`${expected}px`);
+  });
+
+  it('measures the inside once per window size, not at every new count', () => {
+    layOut();
+    const insideReads = vi.mocked(
+      Object.getOwnPropertyDescriptor(HTMLElement.prototype, 'clientWidth')!.get!,
+    );
+    const { rerender } = render(<TopInfoCoin icon="res/images/ic_coin_plus.png" text="30" />);
+    const reads = insideReads.mock.calls.length;
+    for (const count of ['420000', '7', '1250']) {
+      rerender(<TopInfoCoin icon="res/images/ic_coin_plus.png" text={count} />);
+      expect(screen.getByText(count).style.fontSize).toBe(`${count === '420000' ? 18 : 24}px`);
+    }
+    expect(insideReads.mock.calls.length).toBe(reads);
+    screenOf(500, 900);
+    expect(insideReads.mock.calls.length).toBeGreaterThan(reads);
   });
 });

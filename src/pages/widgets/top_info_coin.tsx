@@ -15,6 +15,32 @@ export function fitFontSize(fits: (size: number) => boolean, max = coinFontMax, 
   return min;
 }
 
+/**
+ * The largest whole size from `max` down to `min` at which a line drawn `drawn` big at `size` fits
+ * `room`, both ways; `min` when none does. A line's width and height grow in proportion to its
+ * font size, so one measurement at any size tells them all (and a size is never asked of the
+ * layout one by one). A hair is kept free, as the rounding of glyph advances may differ by that.
+ */
+export function scaledFontSize(
+  size: number,
+  drawn: { width: number; height: number },
+  room: { width: number; height: number },
+  max = coinFontMax,
+  min = coinFontMin,
+): number {
+  const hair = 0.5;
+  const byWidth = drawn.width > 0 ? ((room.width - hair) * size) / drawn.width : max;
+  const byHeight = drawn.height > 0 ? (room.height * size) / drawn.height : max;
+  return Math.max(min, Math.min(max, Math.floor(Math.min(byWidth, byHeight) + 1e-9)));
+}
+
+/** A measurement kept while the window keeps its size. */
+export interface SizedRoom {
+  key: string;
+  width: number;
+  height: number;
+}
+
 export interface TopInfoCoinProps {
   /** Asset path of the icon, e.g. "res/images/ic_coin_plus.png". */
   icon: string;
@@ -30,6 +56,9 @@ export function TopInfoCoin({ icon, text }: TopInfoCoinProps) {
   const value = nfc(text);
 
   const fitRef = useRef<() => void>(() => {});
+  // The inside changes only with the window (and once, when the icon comes in): it is measured
+  // once per window size, not at every new count.
+  const roomRef = useRef<SizedRoom | null>(null);
 
   useLayoutEffect(() => {
     const box = boxRef.current;
@@ -39,13 +68,13 @@ export function TopInfoCoin({ icon, text }: TopInfoCoinProps) {
     // device's text size needs no factor here: the WebView applies it to every text itself, and the
     // fit measures what is drawn.
     const fit = () => {
-      const room = { width: box.clientWidth, height: box.clientHeight };
-      const chosen = fitFontSize((size) => {
-        line.style.fontSize = `${size}px`;
-        const drawn = line.getBoundingClientRect();
-        return drawn.width <= room.width && drawn.height <= room.height;
-      });
-      line.style.fontSize = `${chosen}px`;
+      const key = String(width);
+      if (roomRef.current?.key !== key)
+        roomRef.current = { key, width: box.clientWidth, height: box.clientHeight };
+      if (!line.style.fontSize) line.style.fontSize = `${coinFontMax}px`;
+      const size = parseFloat(line.style.fontSize);
+      const chosen = scaledFontSize(size, line.getBoundingClientRect(), roomRef.current);
+      if (chosen !== size) line.style.fontSize = `${chosen}px`;
     };
     fitRef.current = fit;
     fit();
@@ -72,7 +101,10 @@ export function TopInfoCoin({ icon, text }: TopInfoCoinProps) {
           alt=""
           draggable={false}
           // The inside is as high as the icon, known only once the icon is in.
-          onLoad={() => fitRef.current()}
+          onLoad={() => {
+            roomRef.current = null;
+            fitRef.current();
+          }}
           style={{ display: 'block', width: sizes.width(80) }}
         />
         <div
