@@ -15,7 +15,8 @@ import {
 import { PreferenceKeys, readPreference, writePreference } from '../../utils/preference_keys';
 import { Utils } from '../../utils/utils';
 import { Validators } from '../../utils/validator';
-import { GetLastPhoneNumberEvent, LoginById, type LoginEvent } from './login_event';
+import * as events from './login_event';
+import { type LoginById, type LoginEvent } from './login_event';
 import {
   GetLastPhoneNumberSuccess,
   LoginFailure,
@@ -78,13 +79,15 @@ export class LoginBloc extends Bloc<LoginEvent, LoginState> {
   async *mapEventToState(event: LoginEvent): AsyncGenerator<LoginState, void, undefined> {
     this.preferences ??= await this.context.services.preferences.instance();
     const preferences = this.preferences;
-    if (event instanceof GetLastPhoneNumberEvent) {
-      yield new LoginLoading();
-      yield new GetLastPhoneNumberSuccess(readPreference(preferences, PreferenceKeys.phone));
-    }
-    if (event instanceof LoginById) {
-      yield* this.onLoginById(event, preferences);
-    }
+    yield* this.dispatch(event, events, {
+      GetLastPhoneNumberEvent: () => this.onGetLastPhoneNumber(preferences),
+      LoginById: (e) => this.onLoginById(e, preferences),
+    });
+  }
+
+  private async *onGetLastPhoneNumber(preferences: PreferenceStore): AsyncGenerator<LoginState> {
+    yield new LoginLoading();
+    yield new GetLastPhoneNumberSuccess(readPreference(preferences, PreferenceKeys.phone));
   }
 
   private async *onLoginById(event: LoginById, preferences: PreferenceStore): AsyncGenerator<LoginState> {
