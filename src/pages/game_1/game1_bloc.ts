@@ -6,7 +6,12 @@ import { readResult } from '../../models/network/service/read_result';
 import { logger } from '../../utils/log';
 import { QuestionRoundBloc, correctSound, incorrectSound } from '../game_round/question_round';
 import * as events from './game1_event';
-import { ChangeQuestionEvent, type Game1Event, type GetGameEvent } from './game1_event';
+import {
+  ChangeQuestionEvent,
+  CloseCheerScreenEvent,
+  type Game1Event,
+  type GetGameEvent,
+} from './game1_event';
 import {
   ChangeQuestionGameSuccess,
   ChangeState,
@@ -91,6 +96,10 @@ export class Game1Bloc extends QuestionRoundBloc<Game1Event, Game1State, Game1Re
 
   protected moveOnEvent(): Game1Event {
     return new ChangeQuestionEvent(true);
+  }
+
+  protected closeCheerEvent(): Game1Event {
+    return new CloseCheerScreenEvent();
   }
 
   protected get gameName(): string {

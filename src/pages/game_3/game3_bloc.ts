@@ -12,6 +12,7 @@ import { QuestionRoundBloc } from '../game_round/question_round';
 import * as events from './game3_event';
 import {
   ChangeQuestionEvent,
+  CloseCheerScreenEvent,
   type ChooseLetterEvent,
   type Game3Event,
   type GetGameEvent,
@@ -207,6 +208,10 @@ export class Game3Bloc extends QuestionRoundBloc<Game3Event, Game3State, Game3Re
 
   protected moveOnEvent(): Game3Event {
     return new ChangeQuestionEvent(true);
+  }
+
+  protected closeCheerEvent(): Game3Event {
+    return new CloseCheerScreenEvent();
   }
 
   protected get gameName(): string {

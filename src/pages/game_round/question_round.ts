@@ -99,6 +99,8 @@ export abstract class QuestionRoundBloc<E, S, Q extends { readonly id?: number }
 
   /** The event that moves the round on (to the next question, or to the post after the last). */
   protected abstract moveOnEvent(): E;
+  /** The event of the encouragement panel's OK. */
+  protected abstract closeCheerEvent(): E;
   /** The game's name in the progress post ("GAME1"). */
   protected abstract get gameName(): string;
   /** The unit's id as the progress post carries it. */
@@ -224,6 +226,11 @@ export abstract class QuestionRoundBloc<E, S, Q extends { readonly id?: number }
     this.finished = true;
     this.progressError = undefined;
     return this.states.finished();
+  }
+
+  /** The encouragement panel's OK, as its button adds it. */
+  closeCheerScreen(): void {
+    this.add(this.closeCheerEvent());
   }
 
   /** The OK of the encouragement panel: the count starts again and the round moves on. */
