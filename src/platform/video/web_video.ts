@@ -2,6 +2,7 @@ import { logger } from '../../utils/log';
 import type { OrientationLock, ScreenOrientationControl } from '../orientation/screen_orientation';
 import { WebScreenOrientation } from '../orientation/web_screen_orientation';
 import type { BackgroundPausable } from '../lifecycle/background_media';
+import { autoStart } from './auto_start';
 import { ListenerList } from './listener_list';
 import {
   uninitializedVideoValue,
@@ -245,13 +246,7 @@ export class WebVideoControls implements VideoControls {
     fullScreenEvents.forEach((type) => element.addEventListener(type, onChange));
     this.detach = () => fullScreenEvents.forEach((type) => element.removeEventListener(type, onChange));
 
-    if (options.autoInitialize || options.autoPlay) {
-      void video.initialize().then(() => {
-        const { isInitialized, errorDescription } = video.value;
-        if (!this.disposed && options.autoPlay && isInitialized && errorDescription === undefined)
-          void video.play();
-      });
-    }
+    autoStart(video, options, () => this.disposed);
   }
 
   get isFullScreen(): boolean {
