@@ -272,13 +272,13 @@ export abstract class QuestionRoundBloc<E, S, Q extends { readonly id?: number }
   }
 
   /**
-   * Replays the current question's audio once it has played to its end. Android's player restarts
-   * a finished audio by itself on resume.
+   * Replays the current question's audio once it has played to its end. A player that restarts a
+   * finished audio by itself on resume is only resumed.
    */
   async repeat(): Promise<void> {
     console.log('Repeat');
     if (!this.canRepeat || this.isClosed) return;
-    if (this.context.services.platform === 'android') {
+    if (this.player.resumeRestartsFinished) {
       await this.player.resume();
       return;
     }

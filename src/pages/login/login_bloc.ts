@@ -133,7 +133,7 @@ export class LoginBloc extends Bloc<LoginEvent, LoginState> {
 
   private _registerNotification(push: PushMessaging): void {
     // Android 13 and later show nothing in the tray without the permission: asked as on iOS.
-    if (push.platform !== 'web') this.askNotificationPermission(push);
+    if (push.traits.asksPermission) this.askNotificationPermission(push);
     push.configure({
       onMessage: (message) => this.onForegroundMessage(push, message),
       onResume: (message) => console.log(`on resume ${messageText(message)}`),
@@ -145,7 +145,7 @@ export class LoginBloc extends Bloc<LoginEvent, LoginState> {
     setTimeout(() => {
       push.requestNotificationPermissions(new IosNotificationSettings(true, true, true, false));
       // Only iOS reports the settings it registered.
-      if (push.platform !== 'ios') return;
+      if (!push.traits.reportsSettings) return;
       settingsSubscriptions.get(push)?.();
       settingsSubscriptions.set(
         push,
@@ -157,7 +157,7 @@ export class LoginBloc extends Bloc<LoginEvent, LoginState> {
   private onForegroundMessage(push: PushMessaging, message: PushMessage): void {
     console.log(`on message ${messageText(message)}`);
     try {
-      const holder = push.platform === 'android' ? message.data : message;
+      const holder = push.traits.payloadUnderData ? message.data : message;
       const payload = isJsonObjectLike(holder) ? holder.payload : undefined;
       if (typeof payload !== 'string') throw new TypeError('the message has no payload text');
       const json: unknown = JSON.parse(payload);

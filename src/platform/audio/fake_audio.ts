@@ -1,5 +1,6 @@
 import type {
   AudioService,
+  AudioTraits,
   PlayerState,
   SoundCache,
   SoundCacheOptions,
@@ -25,6 +26,8 @@ export class FakeStreamAudioPlayer extends PlayerNotifications implements Stream
   positionMs = 0;
   rate = 1;
   released = false;
+  /** As the platform's player would say; set by the service that made it. */
+  resumeRestartsFinished = true;
   /** What resume and pause complete with; anything but 1 leaves the state as it was. */
   resumeResult = 1;
   pauseResult = 1;
@@ -190,8 +193,11 @@ export class FakeAudioService implements AudioService {
   readonly players: FakeStreamAudioPlayer[] = [];
   readonly caches: FakeSoundCache[] = [];
 
+  constructor(private readonly traits: AudioTraits = { resumeRestartsFinished: true }) {}
+
   createPlayer(playerId?: string): FakeStreamAudioPlayer {
     const player = new FakeStreamAudioPlayer(playerId);
+    player.resumeRestartsFinished = this.traits.resumeRestartsFinished;
     this.players.push(player);
     return player;
   }

@@ -2,6 +2,7 @@ import { logger } from '../../utils/log';
 import { assetUrl } from '../../themes/images';
 import type {
   AudioService,
+  AudioTraits,
   SoundCache,
   SoundCacheOptions,
   SoundHandle,
@@ -34,6 +35,7 @@ export class WebStreamAudioPlayer extends PlayerNotifications implements StreamA
   constructor(
     readonly playerId: string = 'player',
     private readonly makeElement: () => HTMLAudioElement = () => new Audio(),
+    readonly resumeRestartsFinished = false,
   ) {
     super();
   }
@@ -266,8 +268,10 @@ export class WebAudioService implements AudioService, BackgroundPausable {
   /** The players handed out, for the pause in the background; released ones fall away. */
   private readonly players = new Set<WeakRef<WebStreamAudioPlayer>>();
 
+  constructor(private readonly traits: AudioTraits = { resumeRestartsFinished: false }) {}
+
   createPlayer(playerId?: string): StreamAudioPlayer {
-    const player = new WebStreamAudioPlayer(playerId);
+    const player = new WebStreamAudioPlayer(playerId, undefined, this.traits.resumeRestartsFinished);
     for (const ref of this.players) if (!ref.deref()) this.players.delete(ref);
     this.players.add(new WeakRef(player));
     return player;
