@@ -1,6 +1,5 @@
 import { logger } from '../../utils/log';
 import type { OrientationLock, ScreenOrientationControl } from '../orientation/screen_orientation';
-import { WebScreenOrientation } from '../orientation/web_screen_orientation';
 import type { BackgroundPausable } from '../lifecycle/background_media';
 import { autoStart } from './auto_start';
 import { ListenerList } from './listener_list';
@@ -231,7 +230,7 @@ export class WebVideoControls implements VideoControls {
   constructor(
     readonly video: WebNetworkVideo,
     readonly options: VideoControlsOptions = {},
-    private readonly orientation: ScreenOrientationControl = new WebScreenOrientation(),
+    private readonly orientation: ScreenOrientationControl,
   ) {
     const element = video.element;
     element.controls = options.showControls ?? true;
@@ -351,7 +350,7 @@ export class WebVideoService implements VideoService, BackgroundPausable {
   private readonly videos = new Set<WeakRef<WebNetworkVideo>>();
 
   /** `orientation` turns the screen for full screen: the browser's own lock, or the device's. */
-  constructor(private readonly orientation: ScreenOrientationControl = new WebScreenOrientation()) {}
+  constructor(private readonly orientation: ScreenOrientationControl) {}
 
   createNetworkVideo(url: string): WebNetworkVideo {
     const video = new WebNetworkVideo(url);
