@@ -161,7 +161,7 @@ module.exports = {
       '^src/$1/',
       'the controller base and the themes import nothing of the app',
     ),
-    layer('floor', LOG, [], 'the log imports nothing of the app'),
+    layer('floor', [LOG, '^src/fonts\\.ts$'], [], 'the log and the fonts import nothing of the app'),
     layer(
       'texts',
       TEXTS,
