@@ -4,7 +4,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import * as records from '../src/models/network/responses';
 import { decodeJson } from '../src/models/network/service/json_codec';
-import { avatarForm, CONTRACT_CASES, tokenOf, type Who } from './contract_cases';
+import { CONTRACT_CASES, sendCase, tokenOf, type Who } from './contract_cases';
 import { buildServer, type DevServer } from './server';
 
 type RecordReader = { fromJson(json: unknown): unknown };
@@ -33,19 +33,8 @@ async function token(who: Who): Promise<string> {
 describe('every reply of the local backend reads with the app’s records', () => {
   it.each(CONTRACT_CASES.map((c, i) => [`${c.op}: ${c.title}`, i] as const))('%s', async (_title, index) => {
     const c = CONTRACT_CASES[index];
-    const headers: Record<string, string> = {};
-    if (c.who) headers.authorization = `Bearer ${await token(c.who)}`;
-    let payload: string | Buffer | undefined;
-    if (c.upload) {
-      const form = avatarForm();
-      payload = form.payload;
-      headers['content-type'] = form.contentType;
-    } else if (c.body !== undefined) {
-      payload = JSON.stringify(c.body);
-      headers['content-type'] = 'application/json';
-    }
-    const res = await app.inject({ method: c.method, url: `/${c.path}`, headers, payload });
-    expect(res.statusCode).toBe(c.status);
+    const res = await sendCase(app, c, c.who ? await token(c.who) : undefined);
+    expect(res.status).toBe(c.status);
 
     const reply = decodeJson(res.body) as Record<string, unknown>;
     if (c.record === 'none') {

@@ -513,12 +513,15 @@ export async function tokenOf(
   return body.message;
 }
 
-/** Sends one case to an app built with buildServer, with the given token. */
+/**
+ * Sends one case to an app built with buildServer, with the given token. The body comes back as
+ * text: the app decodes it losslessly, and so must whoever checks it against the app's records.
+ */
 export async function sendCase(
   app: FastifyInstance,
   c: ContractCase,
   token?: string,
-): Promise<{ status: number; json: unknown; contentType: string | undefined }> {
+): Promise<{ status: number; body: string; contentType: string | undefined }> {
   const headers: Record<string, string> = {};
   if (token) headers.authorization = `Bearer ${token}`;
   let payload: string | Buffer | undefined;
@@ -534,7 +537,7 @@ export async function sendCase(
   const type = res.headers['content-type'];
   return {
     status: res.statusCode,
-    json: res.body ? JSON.parse(res.body) : undefined,
+    body: res.body,
     contentType: typeof type === 'string' ? type : undefined,
   };
 }

@@ -1,24 +1,22 @@
 import { act, render, screen } from '@testing-library/react';
+import { useEffect } from 'react';
 import { describe, expect, it, vi } from 'vitest';
 import type { AppServices } from '../platform/services';
 import type { SystemNavigation } from '../platform/system/back_key';
 import * as sizes from '../themes/sizes';
 
-const homeMounts = vi.hoisted(() => ({ count: 0 }));
+import { MyApp } from './my_app';
+import { AppNavigator } from './navigator';
+import { SessionEvents } from './session_events';
 
-vi.mock('../pages/home/home_page', async () => {
-  const { useEffect } = await import('react');
-  return {
-    HomePage: function HomePage() {
-      useEffect(() => {
-        homeMounts.count++;
-      }, []);
-      return <p>home</p>;
-    },
-  };
-});
+const homeMounts = { count: 0 };
 
-const { MyApp } = await import('./my_app');
+function HomePage() {
+  useEffect(() => {
+    homeMounts.count++;
+  }, []);
+  return <p>home</p>;
+}
 
 const services = {} as AppServices;
 
@@ -34,11 +32,23 @@ function fakeSystem() {
   return { system, pressBack: () => back?.() };
 }
 
+function app(system: SystemNavigation) {
+  return (
+    <MyApp
+      services={services}
+      systemNavigation={system}
+      navigator={new AppNavigator({ exitApp: () => system.exitApp() })}
+      session={new SessionEvents()}
+      home={() => <HomePage />}
+    />
+  );
+}
+
 describe('MyApp', () => {
   it('shows the one home, rescales on every resize and keeps the same home', () => {
     const init = vi.spyOn(sizes, 'initScreenUtil');
     const { system } = fakeSystem();
-    render(<MyApp services={services} systemNavigation={system} />);
+    render(app(system));
     expect(screen.getByText('home')).toBeInTheDocument();
     expect(document.title).toBe('Tavelora');
     const before = init.mock.calls.length;
@@ -56,7 +66,7 @@ describe('MyApp', () => {
 
   it('leaves the app when the back key reaches home', () => {
     const { system, pressBack } = fakeSystem();
-    render(<MyApp services={services} systemNavigation={system} />);
+    render(app(system));
     act(() => pressBack());
     expect(system.exitApp).toHaveBeenCalledTimes(1);
   });

@@ -1,15 +1,11 @@
 import { useEffect, useMemo, useState, type CSSProperties, type ReactNode } from 'react';
 import { loadDefaultTexts, type S } from '../generated/l10n';
-import { Provider } from '../bloc/react';
-import { GAME_ROUTES } from '../pages/game_round/game_routes';
-import { HomePage } from '../pages/home/home_page';
-import { gameRoutes } from '../pages/select_game/game_routes';
 import type { AppServices } from '../platform/services';
 import type { SystemNavigation } from '../platform/system/back_key';
 import { initScreenUtil } from '../themes/sizes';
 import { AppEnvironmentContext, useMediaMetrics, type AppEnvironment } from './build_context';
-import { AppNavigator, NavigatorHost } from './navigator';
-import { SessionEvents } from './session_events';
+import { NavigatorHost, type AppNavigator } from './navigator';
+import type { SessionEvents } from './session_events';
 
 /** The theme: one light theme, used in dark mode too. */
 export const appTheme = {
@@ -42,34 +38,42 @@ const themeStyle = {
   '--swatch-500': appTheme.swatch[500],
 } as CSSProperties;
 
+/**
+ * What the composition root gives the shell: the shell knows no screen and makes no service of its
+ * own, so it imports nothing above it.
+ */
 export interface MyAppProps {
   services: AppServices;
   systemNavigation: SystemNavigation;
-  /** The navigator that the services' cropper pushes onto; a new one when not given. */
-  navigator?: AppNavigator;
+  /** The navigator of every page and dialog (the services' cropper pushes onto it too). */
+  navigator: AppNavigator;
+  /** Where the backend client reports a session the backend ended; home listens. */
+  session: SessionEvents;
+  /** The root page, built once: every address the app is opened at shows it. */
+  home: () => ReactNode;
+  /** Draws every route inside what all screens share (the games' route table). */
+  around?: (routes: ReactNode) => ReactNode;
   /** Extra layers drawn over every route (the banner, toast and snack-bar host). */
   overlay?: ReactNode;
   /** The texts; loaded at start-up (the table is compiled in). */
   texts?: S;
-  /** Where the backend client reports a session the backend ended; home listens. */
-  session?: SessionEvents;
 }
 
 /**
  * The application: the one home route, the navigator over it, and the overlay host above all.
  * Every address the app is opened at gives the same home: the shell ignores URLs.
  */
-export function MyApp({ services, systemNavigation, navigator: given, overlay, texts, session }: MyAppProps) {
-  const [navigator] = useState(() => {
-    const created = given ?? new AppNavigator({ exitApp: () => systemNavigation.exitApp() });
+export function MyApp(props: MyAppProps) {
+  const { services, systemNavigation, navigator, session, home, around, overlay, texts } = props;
+  // Set once, on the first build: the same home page for the app's whole life.
+  useState(() => {
     const cache: HomePageCache = {};
-    created.setRoot(() => <HomeRoute cache={cache} />);
-    return created;
+    navigator.setRoot(() => <HomeRoute cache={cache} home={home} />);
   });
   const [environment] = useState<AppEnvironment>(() => ({
     s: texts ?? loadDefaultTexts(),
     services,
-    session: session ?? new SessionEvents(),
+    session,
   }));
 
   useEffect(() => {
@@ -78,14 +82,10 @@ export function MyApp({ services, systemNavigation, navigator: given, overlay, t
 
   useEffect(() => systemNavigation.listenBack(() => navigator.handleBack()), [navigator, systemNavigation]);
 
-  const content = useMemo(
-    () => (
-      <Provider token={GAME_ROUTES} value={gameRoutes}>
-        <NavigatorHost navigator={navigator} />
-      </Provider>
-    ),
-    [navigator],
-  );
+  const content = useMemo(() => {
+    const routes = <NavigatorHost navigator={navigator} />;
+    return around ? around(routes) : routes;
+  }, [navigator, around]);
 
   return (
     <AppEnvironmentContext.Provider value={environment}>
@@ -102,9 +102,9 @@ interface HomePageCache {
 }
 
 /** The home route's builder: rescales on every build, and always returns the same home page. */
-function HomeRoute({ cache }: { cache: HomePageCache }) {
+function HomeRoute({ cache, home }: { cache: HomePageCache; home: () => ReactNode }) {
   const media = useMediaMetrics();
   initScreenUtil(media);
-  cache.page ??= <HomePage />;
+  cache.page ??= home();
   return cache.page;
 }

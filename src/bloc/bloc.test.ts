@@ -172,3 +172,125 @@ describe('Bloc', () => {
     expect(seen).toEqual(['B', 'Counted 1', 'Counted 2', 'A']);
   });
 });
+
+// An event module as the controllers see it through `import * as`: an abstract base, its concrete
+// classes, and an export that is no event at all.
+abstract class PadEvent extends Equatable {}
+class Press extends PadEvent {
+  constructor(readonly key: string) {
+    super();
+  }
+  override toString() {
+    return `Press(${this.key})`;
+  }
+}
+class Release extends PadEvent {
+  override toString() {
+    return 'Release';
+  }
+}
+class Reset extends PadEvent {
+  override toString() {
+    return 'Reset';
+  }
+}
+const padEvents = { PadEvent, Press, Release, Reset, padName: 'pad' };
+
+class PadBloc extends Bloc<PadEvent, St> {
+  readonly calls: string[] = [];
+  get initialState(): St {
+    return new A();
+  }
+  mapEventToState(event: PadEvent) {
+    return this.dispatch(event, padEvents, {
+      // A handler can give a generator of states, one state, a promise of one, or nothing.
+      Press: async function* (e) {
+        yield new Counted(e.key.length);
+        yield new B();
+      },
+      Release: async () => new Counted(-1),
+      Reset: () => {
+        this.calls.push('reset');
+      },
+    });
+  }
+}
+
+describe('Bloc.dispatch', () => {
+  it.each([
+    { name: 'a generator', event: new Press('abc'), states: ['Counted 3', 'B'] },
+    { name: 'a promise of a state', event: new Release(), states: ['Counted -1'] },
+    { name: 'nothing', event: new Reset(), states: [] },
+  ])('emits what the handler gives: $name', async ({ event, states }) => {
+    const bloc = new PadBloc();
+    const seen: string[] = [];
+    bloc.listen((s) => seen.push(s instanceof Counted ? `Counted ${s.n}` : String(s)));
+    bloc.add(event);
+    await bloc.settled();
+    expect(seen).toEqual(states);
+    expect(bloc.calls).toEqual(event instanceof Reset ? ['reset'] : []);
+  });
+
+  it('reports an event of a class outside the module as an error, and emits nothing', async () => {
+    const lines = recordingObserver();
+    class Stray extends PadEvent {
+      override toString() {
+        return 'Stray';
+      }
+    }
+    const bloc = new PadBloc();
+    bloc.add(new Stray());
+    bloc.add(new Reset());
+    await bloc.settled();
+    expect(lines).toEqual(['event Stray', 'event Reset', 'error PadBloc has no handler for Stray']);
+    expect(bloc.state).toBeInstanceOf(A);
+    expect(bloc.calls).toEqual(['reset']);
+  });
+
+  it('tests the classes in the order the handlers are written: the first match runs', async () => {
+    class Sub extends Press {}
+    const ran: string[] = [];
+    class OrderBloc extends PadBloc {
+      override mapEventToState(event: PadEvent) {
+        return this.dispatch(
+          event,
+          { ...padEvents, Sub },
+          {
+            Reset: () => void ran.push('Reset'),
+            Press: () => void ran.push('Press'),
+            Sub: () => void ran.push('Sub'),
+            Release: () => void ran.push('Release'),
+          },
+        );
+      }
+    }
+    const bloc = new OrderBloc();
+    bloc.add(new Sub('x'));
+    await bloc.settled();
+    expect(ran).toEqual(['Press']);
+  });
+
+  it('does not compile when an event class has no handler or a handler names no class', async () => {
+    const lines = recordingObserver();
+    class Incomplete extends PadBloc {
+      override mapEventToState(event: PadEvent) {
+        // @ts-expect-error: Release and Reset have no handler
+        return this.dispatch(event, padEvents, { Press: () => undefined });
+      }
+      misnamed(event: PadEvent) {
+        return this.dispatch(event, padEvents, {
+          Press: () => undefined,
+          Release: () => undefined,
+          Reset: () => undefined,
+          // @ts-expect-error: no event class has that name
+          Hold: () => undefined,
+        });
+      }
+    }
+    const bloc = new Incomplete();
+    expect(bloc.misnamed).toBeTypeOf('function');
+    bloc.add(new Reset());
+    await bloc.settled();
+    expect(lines).toEqual(['event Reset', 'error Incomplete has no handler for Reset']);
+  });
+});

@@ -45,6 +45,24 @@ export const BlocSupervisor = {
 
 export type StateListener<S> = (state: S) => void;
 
+/** The concrete classes among a module's exports whose instances are E (abstract bases drop out). */
+type EventClassNames<M, E> = {
+  [K in keyof M]: M[K] extends new (...args: never[]) => E ? K : never;
+}[keyof M];
+
+type InstanceOf<C> = C extends new (...args: never[]) => infer I ? I : never;
+
+/** What a handler gives for its event: a generator of states, one state, or nothing (or a promise of these). */
+export type Handled<S> = AsyncIterable<S> | S | void | Promise<S | void>;
+
+/**
+ * One handler for every event class that an event module exports, keyed by the class's name. The
+ * key set is derived from the module, so an event class added without a handler does not compile.
+ */
+export type EventHandlers<M, E, S> = {
+  [K in EventClassNames<M, E>]: (event: InstanceOf<M[K]>) => Handled<S>;
+};
+
 /**
  * Event-to-state controller. Events are handled one at a time, in the order they were added: the
  * generator for one event runs to its end before the next one starts, so an event added from inside
@@ -67,6 +85,30 @@ export abstract class Bloc<E, S> {
   abstract get initialState(): S;
 
   abstract mapEventToState(event: E): AsyncGenerator<S, void, undefined>;
+
+  /**
+   * Hands an event to its handler: the classes are tested in the order the handlers are written,
+   * and the first one the event is an instance of runs (no event class extends another, so this is
+   * the same as testing each class on its own). An event of a class outside the module has no
+   * handler; that is a mistake in the code, reported to the observer rather than passed over.
+   */
+  protected async *dispatch<M extends object>(
+    event: E,
+    events: M,
+    handlers: NoInfer<EventHandlers<M, E, S>>,
+  ): AsyncGenerator<S, void, undefined> {
+    const classes = events as Record<string, unknown>;
+    const table = handlers as Record<string, (event: E) => Handled<S>>;
+    for (const [name, handler] of Object.entries(table)) {
+      const type = classes[name];
+      if (typeof type !== 'function' || !(event instanceof type)) continue;
+      const handled = await handler(event);
+      if (isAsyncIterable<S>(handled)) yield* handled;
+      else if (handled !== undefined) yield handled;
+      return;
+    }
+    throw new Error(`${this.constructor.name} has no handler for ${String(event)}`);
+  }
 
   get state(): S {
     // Read lazily: subclass fields are not initialised yet while the base constructor runs.
@@ -156,4 +198,8 @@ export abstract class Bloc<E, S> {
       // An observer that throws must not take the controller down with it.
     }
   }
+}
+
+function isAsyncIterable<T>(value: unknown): value is AsyncIterable<T> {
+  return typeof value === 'object' && value !== null && Symbol.asyncIterator in value;
 }

@@ -1,4 +1,3 @@
-import type { BuildContext } from '../app/build_context';
 import {
   canonicalizedLocale,
   initializeMessages,
@@ -69,7 +68,8 @@ export class S {
     return new S(name);
   }
 
-  static of(context: BuildContext): S {
+  /** The texts of a build context (any value that carries them: the texts import no shell). */
+  static of(context: { readonly s: S }): S {
     return context.s;
   }
 

@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import type { CropTraits } from './image_picker/image_picker';
 
 const device = vi.hoisted(() => ({ native: false, platform: 'web' }));
 
@@ -26,17 +27,34 @@ const { CapacitorImagePicker } = await import('./image_picker/capacitor_image_pi
 const { WebImagePicker } = await import('./image_picker/web_image_picker');
 const { NativeSystemNavigation, WebSystemNavigation } = await import('./system/back_key');
 const { FetchTransport } = await import('./http/http_transport');
+const { pushTraitsOf } = await import('./push/push_messaging');
 
 afterEach(() => vi.unstubAllEnvs());
 
 describe('the composition root', () => {
-  const navigator = { push: vi.fn() };
+  const cropper = { cropImage: vi.fn() };
+  const parts = { imageCropper: vi.fn((_traits: CropTraits) => cropper) };
 
   it.each([
     {
-      name: 'on a device',
+      name: 'on an iOS device',
       native: true,
       platform: 'ios',
+      traits: { push: pushTraitsOf('ios'), restarts: false, keepsMinimumRatio: true },
+      classes: [
+        SecureCredentialStore,
+        CapacitorPushMessaging,
+        NativeAppLifecycle,
+        CapacitorSystemBars,
+        CapacitorImagePicker,
+        NativeSystemNavigation,
+      ],
+    },
+    {
+      name: 'on an Android device',
+      native: true,
+      platform: 'android',
+      traits: { push: pushTraitsOf('android'), restarts: true, keepsMinimumRatio: false },
       classes: [
         SecureCredentialStore,
         CapacitorPushMessaging,
@@ -50,6 +68,7 @@ describe('the composition root', () => {
       name: 'in the browser',
       native: false,
       platform: 'web',
+      traits: { push: pushTraitsOf('web'), restarts: false, keepsMinimumRatio: false },
       classes: [
         MemoryCredentialStore,
         WebPushMessaging,
@@ -59,11 +78,11 @@ describe('the composition root', () => {
         WebSystemNavigation,
       ],
     },
-  ])('picks the implementations $name', ({ native, platform, classes }) => {
+  ])('picks the implementations and their traits $name', ({ native, platform, traits, classes }) => {
     device.native = native;
     device.platform = platform;
     vi.stubEnv('VITE_API_BASE_URL', 'https://api.example.test/');
-    const services = createServices(navigator);
+    const services = createServices(parts);
     const picked = [
       services.credentials,
       services.push,
@@ -73,7 +92,12 @@ describe('the composition root', () => {
       createSystemNavigation(),
     ];
     picked.forEach((service, i) => expect(service).toBeInstanceOf(classes[i]));
-    expect(services.platform).toBe(platform);
+    expect({
+      push: services.push.traits,
+      restarts: services.audio.createPlayer().resumeRestartsFinished,
+      keepsMinimumRatio: parts.imageCropper.mock.lastCall?.[0].keepsMinimumRatio,
+    }).toEqual(traits);
+    expect(services.imageCropper).toBe(cropper);
     expect(services.http).toBeInstanceOf(FetchTransport);
     expect(services.apiBaseUrl).toBe('https://api.example.test/');
   });

@@ -12,14 +12,11 @@ import type { TextScale } from './text_scale/text_scale';
 
 /**
  * Every platform service the screens use, chosen once at start-up (browser, device or test fakes)
- * and handed down through the build context. Pages pass them into their controllers.
+ * and handed down through the build context. Pages pass them into their controllers. Which
+ * platform it is stays with the composition root: where platforms differ, a service says what it
+ * does.
  */
-/** The platform the app runs on, as Capacitor names it. */
-export type DevicePlatform = 'android' | 'ios' | 'web';
-
 export interface AppServices {
-  /** Only where the platforms really differ in what the user sees (the cropper's frames, say). */
-  readonly platform: DevicePlatform;
   /** Base URL of the backend, ending in "/"; operations append paths such as "api/v1/main-screen". */
   readonly apiBaseUrl: string;
   /** How requests reach the backend. */

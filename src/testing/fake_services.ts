@@ -4,18 +4,17 @@ import { ProviderScope } from '../bloc/react';
 import { loadDefaultTexts } from '../generated/l10n';
 import { RecordingAnalytics } from '../platform/analytics/analytics';
 import { FakeAudioService } from '../platform/audio/fake_audio';
-import { MemoryCredentialStore } from '../platform/credentials';
+import { MemoryCredentialStore } from '../platform/credentials/memory_credential_store';
 import { FakeAppLifecycle } from '../platform/lifecycle/fake_app_lifecycle';
-import { createFakePreferenceStore } from '../platform/preferences';
+import { createFakePreferenceStore } from '../platform/preferences/memory_backend';
 import type { PreferenceStore } from '../platform/preferences/preference_types';
 import { FakePushMessaging } from '../platform/push/fake_push_messaging';
 import type { AppServices } from '../platform/services';
 import { FakeBackend } from '../platform/http/fake_backend';
 import { SessionEvents } from '../app/session_events';
-import { FakeSystemBars } from '../platform/system_bars';
+import { FakeSystemBars } from '../platform/system_bars/fake_system_bars';
 import { FakeVideoService } from '../platform/video/fake_video';
 import { FakeImageCropper, FakeImagePicker } from '../platform/image_picker/fake_image_picker';
-import type { DevicePlatform } from '../platform/services';
 import { FakeTextScale } from '../platform/text_scale/text_scale';
 
 /** Every platform service as a small working fake that tests can read back. */
@@ -50,7 +49,6 @@ export interface FakeServicesOptions {
   backend?: FakeBackend;
   imagePicker?: FakeImagePicker;
   imageCropper?: FakeImageCropper;
-  platform?: DevicePlatform;
   apiBaseUrl?: string;
 }
 
@@ -58,7 +56,6 @@ export function fakeServices(options: FakeServicesOptions = {}): FakeServices {
   const store = options.store ?? createFakePreferenceStore(options.preferences).store;
   const backend = options.backend ?? new FakeBackend();
   return {
-    platform: options.platform ?? 'android',
     apiBaseUrl: options.apiBaseUrl ?? 'http://backend.test/',
     backend,
     http: backend,

@@ -1,15 +1,35 @@
-import type { UserResponse } from '../models/network/responses/user_response';
 import type { PreferenceStore } from '../platform/preferences/preference_types';
 import type { CredentialStore } from '../platform/credentials/credential_store';
 import { logger } from './log';
 import { CredentialKeys, PreferenceKeys as K, writePreference } from './preference_keys';
 
 /**
+ * The fields of the profile reply (`UserResponse`) that the mirror keeps, as the mirror sees them:
+ * the helpers sit below the backend records and read a reply by its shape.
+ */
+export interface MirroredProfile {
+  readonly data?: {
+    readonly age?: number;
+    readonly phone?: string;
+    readonly avatarUser?: string;
+    readonly avatarAnimal?: string;
+    readonly userPerson?: string;
+    readonly nameAnimal?: string;
+    readonly totalUnitPassed?: number;
+    readonly totalCoin?: number;
+    readonly urlClothesWear?: string;
+    readonly urlAccessoriesWear?: string;
+    readonly playSound?: boolean;
+    readonly notification?: boolean;
+  };
+}
+
+/**
  * Mirrors the profile into the preferences so screens need not ask the backend again. An empty
  * field removes its key; a reply without data leaves the mirror as it was. Writes are visible at
  * once and persisted in the background.
  */
-export function saveData(preferences: PreferenceStore, response: UserResponse): void {
+export function saveData(preferences: PreferenceStore, response: MirroredProfile): void {
   const data = response.data;
   if (!data) return;
   void writePreference(preferences, K.age, data.age);

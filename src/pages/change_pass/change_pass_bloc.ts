@@ -7,7 +7,8 @@ import { readResult } from '../../models/network/service/read_result';
 import type { PreferenceStore } from '../../platform/preferences/preference_types';
 import { logger } from '../../utils/log';
 import { Validators } from '../../utils/validator';
-import { CancelPassEvent, ChangePasswordEvent, type ChangePassEvent } from './change_pass_event';
+import * as events from './change_pass_event';
+import { type ChangePassEvent, type ChangePasswordEvent } from './change_pass_event';
 import {
   CancelChangePass,
   ChangePassFailure,
@@ -36,8 +37,10 @@ export class ChangePassBloc extends Bloc<ChangePassEvent, ChangePassState> {
 
   async *mapEventToState(event: ChangePassEvent): AsyncGenerator<ChangePassState, void, undefined> {
     this.preferences ??= await this.context.services.preferences.instance();
-    if (event instanceof ChangePasswordEvent) yield* this.onChangePassword(event);
-    if (event instanceof CancelPassEvent) yield new CancelChangePass();
+    yield* this.dispatch(event, events, {
+      ChangePasswordEvent: (e) => this.onChangePassword(e),
+      CancelPassEvent: () => new CancelChangePass(),
+    });
   }
 
   private async *onChangePassword(event: ChangePasswordEvent): AsyncGenerator<ChangePassState> {

@@ -7,7 +7,8 @@ import { readResult } from '../../models/network/service/read_result';
 import type { PreferenceStore } from '../../platform/preferences/preference_types';
 import { PreferenceKeys, writePreference } from '../../utils/preference_keys';
 import { Validators } from '../../utils/validator';
-import { SetPasswordEvent, type ChangePassFirstTimeEvent } from './change_pass_first_time_event';
+import * as events from './change_pass_first_time_event';
+import { type ChangePassFirstTimeEvent, type SetPasswordEvent } from './change_pass_first_time_event';
 import {
   ChangePassFirstTimeFailure,
   ChangePassFirstTimeLoading,
@@ -32,8 +33,10 @@ export class ChangePassFirstTimeBloc extends Bloc<ChangePassFirstTimeEvent, Chan
   async *mapEventToState(
     event: ChangePassFirstTimeEvent,
   ): AsyncGenerator<ChangePassFirstTimeState, void, undefined> {
-    this.preferences ??= await this.context.services.preferences.instance();
-    if (event instanceof SetPasswordEvent) yield* this.onSetPassword(event, this.preferences);
+    const preferences = (this.preferences ??= await this.context.services.preferences.instance());
+    yield* this.dispatch(event, events, {
+      SetPasswordEvent: (e) => this.onSetPassword(e, preferences),
+    });
   }
 
   private async *onSetPassword(

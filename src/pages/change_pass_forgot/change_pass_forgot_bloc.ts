@@ -7,7 +7,8 @@ import { readResult } from '../../models/network/service/read_result';
 import type { PreferenceStore } from '../../platform/preferences/preference_types';
 import { Utils } from '../../utils/utils';
 import { Validators } from '../../utils/validator';
-import { SetPasswordForgotEvent, ShowSmsEvent, type ChangePassForgotEvent } from './change_pass_forgot_event';
+import * as events from './change_pass_forgot_event';
+import { type ChangePassForgotEvent, type SetPasswordForgotEvent } from './change_pass_forgot_event';
 import {
   ChangePassForgotFailure,
   ChangePassForgotLoading,
@@ -39,12 +40,16 @@ export class ChangePassForgotBloc extends Bloc<ChangePassForgotEvent, ChangePass
     event: ChangePassForgotEvent,
   ): AsyncGenerator<ChangePassForgotState, void, undefined> {
     this.preferences ??= await this.context.services.preferences.instance();
-    if (event instanceof SetPasswordForgotEvent) yield* this.onSetPassword(event);
-    if (event instanceof ShowSmsEvent) {
-      yield new ChangePassForgotLoading();
-      this.isShowSms = true;
-      yield new InitialChangePassForgotState();
-    }
+    yield* this.dispatch(event, events, {
+      SetPasswordForgotEvent: (e) => this.onSetPassword(e),
+      ShowSmsEvent: () => this.onShowSms(),
+    });
+  }
+
+  private async *onShowSms(): AsyncGenerator<ChangePassForgotState> {
+    yield new ChangePassForgotLoading();
+    this.isShowSms = true;
+    yield new InitialChangePassForgotState();
   }
 
   private async *onSetPassword(event: SetPasswordForgotEvent): AsyncGenerator<ChangePassForgotState> {

@@ -5,7 +5,8 @@ import { CommonResponse } from '../../models/network/responses/common_response';
 import { NetworkFactory, type ApiResult } from '../../models/network/service/network_factory';
 import { readResult } from '../../models/network/service/read_result';
 import { Validators } from '../../utils/validator';
-import { CreateAccount, type CreateAccountEvent } from './create_account_event';
+import * as events from './create_account_event';
+import { type CreateAccount, type CreateAccountEvent } from './create_account_event';
 import {
   CreateAccountFailure,
   CreateAccountLoading,
@@ -27,7 +28,9 @@ export class CreateAccountBloc extends Bloc<CreateAccountEvent, CreateAccountSta
   }
 
   async *mapEventToState(event: CreateAccountEvent): AsyncGenerator<CreateAccountState, void, undefined> {
-    if (event instanceof CreateAccount) yield* this.onCreateAccount(event);
+    yield* this.dispatch(event, events, {
+      CreateAccount: (e) => this.onCreateAccount(e),
+    });
   }
 
   private async *onCreateAccount(event: CreateAccount): AsyncGenerator<CreateAccountState> {

@@ -1,7 +1,8 @@
 import type { BuildContext } from '../../app/build_context';
 import { Bloc } from '../../bloc/bloc';
 import { NetworkFactory } from '../../models/network/service/network_factory';
-import { DefaultEvent, HiddenFreeCoinEvent, UpCoinEvent, type EndGameEvent } from './end_game_event';
+import * as events from './end_game_event';
+import { type DefaultEvent, type EndGameEvent, type UpCoinEvent } from './end_game_event';
 import {
   HiddenFreeCoinState,
   InitialEndGameState,
@@ -34,9 +35,11 @@ export class EndGameBloc extends Bloc<EndGameEvent, EndGameState> {
   }
 
   async *mapEventToState(event: EndGameEvent): AsyncGenerator<EndGameState, void, undefined> {
-    if (event instanceof DefaultEvent) yield* this.onDefault(event);
-    if (event instanceof UpCoinEvent) yield* this.onUpCoin(event);
-    if (event instanceof HiddenFreeCoinEvent) yield* this.onHiddenFreeCoin();
+    yield* this.dispatch(event, events, {
+      DefaultEvent: (e) => this.onDefault(e),
+      UpCoinEvent: (e) => this.onUpCoin(e),
+      HiddenFreeCoinEvent: () => this.onHiddenFreeCoin(),
+    });
   }
 
   private async *onDefault(event: DefaultEvent): AsyncGenerator<EndGameState> {

@@ -5,7 +5,8 @@ import { NetworkFactory, type ApiResult } from '../../models/network/service/net
 import { readResult } from '../../models/network/service/read_result';
 import { Utils } from '../../utils/utils';
 import { Validators } from '../../utils/validator';
-import { ChangeEmailToSms, GetOtpEvent, ShowSmsEvent, type ForgotPassEvent } from './forgot_pass_event';
+import * as events from './forgot_pass_event';
+import { type ForgotPassEvent, type GetOtpEvent, ShowSmsEvent } from './forgot_pass_event';
 import {
   ForgotPassFailure,
   ForgotPassLoading,
@@ -36,18 +37,24 @@ export class ForgotPassBloc extends Bloc<ForgotPassEvent, ForgotPassState> {
   }
 
   async *mapEventToState(event: ForgotPassEvent): AsyncGenerator<ForgotPassState, void, undefined> {
-    if (event instanceof GetOtpEvent) yield* this.onGetOtp(event);
-    if (event instanceof ShowSmsEvent) {
-      yield new ForgotPassLoading();
-      this.isShowSms = true;
-      yield new ShowSmsSuccess();
-    }
-    if (event instanceof ChangeEmailToSms) {
-      yield new ForgotPassLoading();
-      this.isEmail = false;
-      this.isShowSms = false;
-      yield new InitialForgotPassState();
-    }
+    yield* this.dispatch(event, events, {
+      GetOtpEvent: (e) => this.onGetOtp(e),
+      ShowSmsEvent: () => this.onShowSms(),
+      ChangeEmailToSms: () => this.onChangeEmailToSms(),
+    });
+  }
+
+  private async *onShowSms(): AsyncGenerator<ForgotPassState> {
+    yield new ForgotPassLoading();
+    this.isShowSms = true;
+    yield new ShowSmsSuccess();
+  }
+
+  private async *onChangeEmailToSms(): AsyncGenerator<ForgotPassState> {
+    yield new ForgotPassLoading();
+    this.isEmail = false;
+    this.isShowSms = false;
+    yield new InitialForgotPassState();
   }
 
   private async *onGetOtp(event: GetOtpEvent): AsyncGenerator<ForgotPassState> {

@@ -5,12 +5,12 @@ import type { ApiResult } from '../../models/network/service/network_factory';
 import { readResult } from '../../models/network/service/read_result';
 import { logger } from '../../utils/log';
 import { QuestionRoundBloc, correctSound, incorrectSound } from '../game_round/question_round';
+import * as events from './game1_event';
 import {
   ChangeQuestionEvent,
-  ChooseAnswerEvent,
   CloseCheerScreenEvent,
-  GetGameEvent,
   type Game1Event,
+  type GetGameEvent,
 } from './game1_event';
 import {
   ChangeQuestionGameSuccess,
@@ -58,17 +58,16 @@ export class Game1Bloc extends QuestionRoundBloc<Game1Event, Game1State, Game1Re
 
   async *mapEventToState(event: Game1Event): AsyncGenerator<Game1State, void, undefined> {
     await this.loadPet();
-    if (event instanceof GetGameEvent) yield* this.onGetGame(event);
-    if (event instanceof ChooseAnswerEvent)
-      yield* this.answer(() => {
-        this.answerPos = event.index;
-        return event.index === this.rightAnswerIndex && event.index >= 0;
-      });
-    if (event instanceof ChangeQuestionEvent) {
-      if (event.isAlreadyChoose) yield* this.moveOn(true);
-      else yield* this.timeOut(() => false);
-    }
-    if (event instanceof CloseCheerScreenEvent) yield* this.closeCheer();
+    yield* this.dispatch(event, events, {
+      GetGameEvent: (e) => this.onGetGame(e),
+      ChooseAnswerEvent: (e) =>
+        this.answer(() => {
+          this.answerPos = e.index;
+          return e.index === this.rightAnswerIndex && e.index >= 0;
+        }),
+      ChangeQuestionEvent: (e) => (e.isAlreadyChoose ? this.moveOn(true) : this.timeOut(() => false)),
+      CloseCheerScreenEvent: () => this.closeCheer(),
+    });
   }
 
   private async *onGetGame(event: GetGameEvent): AsyncGenerator<Game1State> {
@@ -97,6 +96,10 @@ export class Game1Bloc extends QuestionRoundBloc<Game1Event, Game1State, Game1Re
 
   protected moveOnEvent(): Game1Event {
     return new ChangeQuestionEvent(true);
+  }
+
+  protected closeCheerEvent(): Game1Event {
+    return new CloseCheerScreenEvent();
   }
 
   protected get gameName(): string {

@@ -6,16 +6,14 @@ import { argb } from '../../themes/colors';
 import { assetUrl } from '../../themes/images';
 import * as sizes from '../../themes/sizes';
 import { logger } from '../../utils/log';
-import { pictureAge } from '../../utils/pet_age';
 import { Utils, tabletShortestSide } from '../../utils/utils';
-import { DogWidget } from '../widgets/dog_widget';
 import { PendingAction } from '../widgets/pending_action';
 import { usePrecache } from '../widgets/precache';
 import { RoadmapBloc } from '../roadmap/roadmap_bloc';
 import { cheerAfterWrong } from '../game_round/question_round';
 import { textLang } from '../widgets/text_lang';
 import { Game1Bloc } from './game1_bloc';
-import { ChangeQuestionEvent, ChooseAnswerEvent, CloseCheerScreenEvent, GetGameEvent } from './game1_event';
+import { ChangeQuestionEvent, ChooseAnswerEvent, GetGameEvent } from './game1_event';
 import {
   ChangeQuestionGameSuccess,
   ChooseAnswerSuccess,
@@ -27,6 +25,7 @@ import {
 } from './game1_state';
 import {
   BackButton,
+  CheerPanel,
   GameProgressBar,
   finishGame,
   firstPlayFor,
@@ -169,28 +168,7 @@ export function Game1Page({ game, idGame, roadmapIndex, firstPlay }: Game1PagePr
         aria-label="Đáp án"
         style={{ flex: 9, minHeight: 0, display: 'flex', flexDirection: 'column', justifyContent: 'center' }}
       >
-        {showPanel && (
-          <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
-            <DogWidget
-              size={700}
-              age={pictureAge(bloc.age)}
-              urlClothes={bloc.clothes}
-              urlAccessory={bloc.accessory}
-            />
-            <button
-              type="button"
-              aria-label="OK"
-              lang="en"
-              aria-disabled={loading || undefined}
-              className="tv-game-plain tv-game-press tv-game-hit"
-              onClick={() => {
-                if (!loading) bloc.add(new CloseCheerScreenEvent());
-              }}
-            >
-              {picture('res/images/bg_ok_game.png', '', { height: sizes.height(100) })}
-            </button>
-          </div>
-        )}
+        {showPanel && <CheerPanel round={bloc} loading={loading} />}
         {!cheering && (
           <ol
             style={{

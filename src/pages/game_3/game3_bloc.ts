@@ -9,14 +9,13 @@ import type { ApiResult } from '../../models/network/service/network_factory';
 import { readResult } from '../../models/network/service/read_result';
 import { logger } from '../../utils/log';
 import { QuestionRoundBloc } from '../game_round/question_round';
+import * as events from './game3_event';
 import {
   ChangeQuestionEvent,
-  ChooseLetterEvent,
-  ClearLastLetterEvent,
   CloseCheerScreenEvent,
-  GetGameEvent,
-  SubmitAnswerEvent,
+  type ChooseLetterEvent,
   type Game3Event,
+  type GetGameEvent,
 } from './game3_event';
 import {
   ChangeQuestionGameSuccess,
@@ -91,15 +90,14 @@ export class Game3Bloc extends QuestionRoundBloc<Game3Event, Game3State, Game3Re
 
   async *mapEventToState(event: Game3Event): AsyncGenerator<Game3State, void, undefined> {
     await this.loadPet();
-    if (event instanceof GetGameEvent) yield* this.onGetGame(event);
-    if (event instanceof ChooseLetterEvent) yield* this.onChooseLetter(event);
-    if (event instanceof ClearLastLetterEvent) yield* this.onClearLastLetter();
-    if (event instanceof SubmitAnswerEvent) yield* this.answer(() => this.judge());
-    if (event instanceof ChangeQuestionEvent) {
-      if (event.isAlreadyChoose) yield* this.moveOn(true);
-      else yield* this.timeOut(() => this.judge());
-    }
-    if (event instanceof CloseCheerScreenEvent) yield* this.closeCheer();
+    yield* this.dispatch(event, events, {
+      GetGameEvent: (e) => this.onGetGame(e),
+      ChooseLetterEvent: (e) => this.onChooseLetter(e),
+      ClearLastLetterEvent: () => this.onClearLastLetter(),
+      SubmitAnswerEvent: () => this.answer(() => this.judge()),
+      ChangeQuestionEvent: (e) => (e.isAlreadyChoose ? this.moveOn(true) : this.timeOut(() => this.judge())),
+      CloseCheerScreenEvent: () => this.closeCheer(),
+    });
   }
 
   private async *onGetGame(event: GetGameEvent): AsyncGenerator<Game3State> {
@@ -210,6 +208,10 @@ export class Game3Bloc extends QuestionRoundBloc<Game3Event, Game3State, Game3Re
 
   protected moveOnEvent(): Game3Event {
     return new ChangeQuestionEvent(true);
+  }
+
+  protected closeCheerEvent(): Game3Event {
+    return new CloseCheerScreenEvent();
   }
 
   protected get gameName(): string {

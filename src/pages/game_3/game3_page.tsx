@@ -5,9 +5,7 @@ import type { Game3Answer } from '../../models/network/responses/game3_response'
 import { argb } from '../../themes/colors';
 import { assetUrl } from '../../themes/images';
 import * as sizes from '../../themes/sizes';
-import { pictureAge } from '../../utils/pet_age';
 import { Utils } from '../../utils/utils';
-import { DogWidget } from '../widgets/dog_widget';
 import { PendingAction } from '../widgets/pending_action';
 import { usePrecache } from '../widgets/precache';
 import { RoadmapBloc } from '../roadmap/roadmap_bloc';
@@ -15,6 +13,7 @@ import { cheerAfterWrong } from '../game_round/question_round';
 import { textLang } from '../widgets/text_lang';
 import {
   BackButton,
+  CheerPanel,
   GameProgressBar,
   finishGame,
   firstPlayFor,
@@ -32,7 +31,6 @@ import {
   ChangeQuestionEvent,
   ChooseLetterEvent,
   ClearLastLetterEvent,
-  CloseCheerScreenEvent,
   GetGameEvent,
   SubmitAnswerEvent,
 } from './game3_event';
@@ -243,26 +241,7 @@ export function Game3Page({ idGame, roadmapIndex, firstPlay }: Game3PageProps) {
         style={{ flex: 7, minHeight: 0, display: 'flex', flexDirection: 'column', justifyContent: 'center' }}
       >
         {cheering ? (
-          <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
-            <DogWidget
-              size={700}
-              age={pictureAge(bloc.age)}
-              urlClothes={bloc.clothes}
-              urlAccessory={bloc.accessory}
-            />
-            <button
-              type="button"
-              aria-label="OK"
-              lang="en"
-              aria-disabled={loading || undefined}
-              className="tv-game-plain tv-game-press tv-game-hit"
-              onClick={() => {
-                if (!loading) bloc.add(new CloseCheerScreenEvent());
-              }}
-            >
-              {picture('res/images/bg_ok_game.png', '', { height: sizes.height(100) })}
-            </button>
-          </div>
+          <CheerPanel round={bloc} loading={loading} />
         ) : (
           <>
             <LetterBank

@@ -5,7 +5,7 @@ import type { ReactNode } from 'react';
 import { vi } from 'vitest';
 import { BlocProvider } from '../../bloc/react';
 import type { BackendReply } from '../../platform/http/fake_backend';
-import type { DevicePlatform } from '../../platform/services';
+import { FakeAudioService } from '../../platform/audio/fake_audio';
 import { fakeServices, testBuildContext } from '../../testing/fake_services';
 import { renderApp } from '../../testing/render_app';
 import { RoadmapBloc } from '../roadmap/roadmap_bloc';
@@ -17,13 +17,14 @@ export function renderGamePage(
     /** The fetch route of the game and its reply. */
     game: [route: string, reply: BackendReply];
     prefs?: Record<string, string | number | boolean>;
-    platform?: DevicePlatform;
+    /** The players restart a finished audio by themselves on resume (as Android's do). */
+    resumeRestartsFinished?: boolean;
     withRoadmap?: boolean;
   },
 ) {
   const services = fakeServices({
     preferences: { Coin: 420, ...options.prefs },
-    platform: options.platform ?? 'web',
+    audio: new FakeAudioService({ resumeRestartsFinished: options.resumeRestartsFinished ?? false }),
   });
   const { backend } = services;
   backend

@@ -19,7 +19,9 @@ import { jsonText, type JsonValue } from '../../models/network/responses/json_va
 import { argb } from '../../themes/colors';
 import { assetUrl } from '../../themes/images';
 import * as sizes from '../../themes/sizes';
+import { pictureAge } from '../../utils/pet_age';
 import { Utils } from '../../utils/utils';
+import { DogWidget } from '../widgets/dog_widget';
 import { ShadowText } from '../widgets/shadow_text';
 import { RoadmapBloc } from '../roadmap/roadmap_bloc';
 import { RefreshRoadmap } from '../roadmap/roadmap_event';
@@ -33,6 +35,43 @@ const fastOutSlowIn = 'cubic-bezier(0.4, 0, 0.2, 1)';
 
 export function picture(path: string, alt: string, style: CSSProperties): ReactNode {
   return <img src={assetUrl(path)} alt={alt} draggable={false} style={{ display: 'block', ...style }} />;
+}
+
+/** What the encouragement panel shows and tells: the pet as it is dressed, and the OK. */
+export interface CheerRound {
+  readonly age: number | undefined;
+  readonly clothes: string | undefined;
+  readonly accessory: string | undefined;
+  closeCheerScreen(): void;
+}
+
+/**
+ * The encouragement panel after three wrong answers in a row: the dressed pet and an OK that moves
+ * the round on. While the result is being posted the OK does nothing.
+ */
+export function CheerPanel({ round, loading }: { round: CheerRound; loading: boolean }) {
+  return (
+    <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
+      <DogWidget
+        size={700}
+        age={pictureAge(round.age)}
+        urlClothes={round.clothes}
+        urlAccessory={round.accessory}
+      />
+      <button
+        type="button"
+        aria-label="OK"
+        lang="en"
+        aria-disabled={loading || undefined}
+        className="tv-game-plain tv-game-press tv-game-hit"
+        onClick={() => {
+          if (!loading) round.closeCheerScreen();
+        }}
+      >
+        {picture('res/images/bg_ok_game.png', '', { height: sizes.height(100) })}
+      </button>
+    </div>
+  );
 }
 
 /** What the end-of-game page is made with. */

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { BackendReply } from '../../platform/http/fake_backend';
-import type { DevicePlatform } from '../../platform/services';
+import { FakeAudioService } from '../../platform/audio/fake_audio';
 import { recordStates } from '../../testing/bloc_test';
 import { createTestWorld, type TestWorld } from '../../testing/test_world';
 import { Game1Bloc } from '../game_1/game1_bloc';
@@ -113,8 +113,11 @@ const game3Case: RoundCase = {
 
 const cases = [game1Case(1), game1Case(2), game3Case];
 
-async function start(c: RoundCase, count: number, options: { platform?: DevicePlatform } = {}) {
-  const world = createTestWorld({ preferences: { Coin: 420 }, platform: options.platform ?? 'web' });
+async function start(c: RoundCase, count: number, options: { resumeRestartsFinished?: boolean } = {}) {
+  const world = createTestWorld({
+    preferences: { Coin: 420 },
+    audio: new FakeAudioService({ resumeRestartsFinished: options.resumeRestartsFinished ?? false }),
+  });
   world.backend.on(c.route, c.reply(count)).on(progressRoute, progressReply());
   const bloc = c.create(world);
   const states = recordStates(bloc);
@@ -302,28 +305,29 @@ describe.each(cases)('the round of $name', (c) => {
 
 describe('repeat', () => {
   const all = ['getDuration', 'getCurrentPosition', 'seek', 'resume'];
-  it.each<{ name: string; c: RoundCase; platform: DevicePlatform; end: boolean; calls: string[] }>([
-    { name: 'game 1 played to its end', c: cases[0], platform: 'web', end: true, calls: all },
+  // `restarts`: the player restarts a finished audio by itself on resume (Android's does).
+  it.each<{ name: string; c: RoundCase; restarts: boolean; end: boolean; calls: string[] }>([
+    { name: 'game 1 played to its end', c: cases[0], restarts: false, end: true, calls: all },
     {
       name: 'game 1 while still playing',
       c: cases[0],
-      platform: 'ios',
+      restarts: false,
       end: false,
       calls: ['getDuration', 'getCurrentPosition'],
     },
-    { name: 'game 1 on Android', c: cases[0], platform: 'android', end: false, calls: ['resume'] },
-    { name: 'game 2', c: cases[1], platform: 'web', end: true, calls: [] },
-    { name: 'game 3 played to its end', c: cases[2], platform: 'web', end: true, calls: all },
+    { name: 'game 1, a player that restarts', c: cases[0], restarts: true, end: false, calls: ['resume'] },
+    { name: 'game 2', c: cases[1], restarts: false, end: true, calls: [] },
+    { name: 'game 3 played to its end', c: cases[2], restarts: false, end: true, calls: all },
     {
       name: 'game 3 while it plays',
       c: cases[2],
-      platform: 'web',
+      restarts: false,
       end: false,
       calls: ['getDuration', 'getCurrentPosition'],
     },
-    { name: 'game 3 on Android', c: cases[2], platform: 'android', end: true, calls: ['resume'] },
-  ])('$name: $calls', async ({ c, platform, end, calls }) => {
-    const { bloc, player } = await start(c, 2, { platform });
+    { name: 'game 3, a player that restarts', c: cases[2], restarts: true, end: true, calls: ['resume'] },
+  ])('$name: $calls', async ({ c, restarts, end, calls }) => {
+    const { bloc, player } = await start(c, 2, { resumeRestartsFinished: restarts });
     player.durationMs = 1500;
     player.positionMs = 700;
     if (end) player.end();

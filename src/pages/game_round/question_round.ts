@@ -99,6 +99,8 @@ export abstract class QuestionRoundBloc<E, S, Q extends { readonly id?: number }
 
   /** The event that moves the round on (to the next question, or to the post after the last). */
   protected abstract moveOnEvent(): E;
+  /** The event of the encouragement panel's OK. */
+  protected abstract closeCheerEvent(): E;
   /** The game's name in the progress post ("GAME1"). */
   protected abstract get gameName(): string;
   /** The unit's id as the progress post carries it. */
@@ -226,6 +228,11 @@ export abstract class QuestionRoundBloc<E, S, Q extends { readonly id?: number }
     return this.states.finished();
   }
 
+  /** The encouragement panel's OK, as its button adds it. */
+  closeCheerScreen(): void {
+    this.add(this.closeCheerEvent());
+  }
+
   /** The OK of the encouragement panel: the count starts again and the round moves on. */
   protected async *closeCheer(): AsyncGenerator<S> {
     if (this.wrongAnswerCount < cheerAfterWrong) return;
@@ -265,13 +272,13 @@ export abstract class QuestionRoundBloc<E, S, Q extends { readonly id?: number }
   }
 
   /**
-   * Replays the current question's audio once it has played to its end. Android's player restarts
-   * a finished audio by itself on resume.
+   * Replays the current question's audio once it has played to its end. A player that restarts a
+   * finished audio by itself on resume is only resumed.
    */
   async repeat(): Promise<void> {
     console.log('Repeat');
     if (!this.canRepeat || this.isClosed) return;
-    if (this.context.services.platform === 'android') {
+    if (this.player.resumeRestartsFinished) {
       await this.player.resume();
       return;
     }

@@ -2,7 +2,8 @@ import type { BuildContext } from '../../app/build_context';
 import { Bloc } from '../../bloc/bloc';
 import { NetworkFactory } from '../../models/network/service/network_factory';
 import { logger } from '../../utils/log';
-import { EndVideoEvent, type GetCoinEvent } from './get_coin_event';
+import * as events from './get_coin_event';
+import { type GetCoinEvent } from './get_coin_event';
 import { EndVideoState, GetCoinLoading, InitialGetCoinState, type GetCoinState } from './get_coin_state';
 
 /** The view score a watched video is worth to the backend. */
@@ -22,7 +23,9 @@ export class GetCoinBloc extends Bloc<GetCoinEvent, GetCoinState> {
   }
 
   async *mapEventToState(event: GetCoinEvent): AsyncGenerator<GetCoinState, void, undefined> {
-    if (event instanceof EndVideoEvent) yield* this.onEndVideo();
+    yield* this.dispatch(event, events, {
+      EndVideoEvent: () => this.onEndVideo(),
+    });
   }
 
   private async *onEndVideo(): AsyncGenerator<GetCoinState> {

@@ -18,23 +18,8 @@ import {
 } from '../../utils/preference_keys';
 import { Utils } from '../../utils/utils';
 import { Validators } from '../../utils/validator';
-import {
-  CheckAccountEvent,
-  GetProfileEvent,
-  LogoutHomeEvent,
-  NextStepGreetingEvent,
-  RefreshEvent,
-  SetPersonNameEvent,
-  SetPetNameEvent,
-  ShowChangePassEvent,
-  ShowProfileEvent,
-  ShowRenameEvent,
-  ShowSetPassFirstEvent,
-  ShowSetPassForgotEvent,
-  ShowUpdateUserFirstEvent,
-  UpdateAudioEvent,
-  type HomeEvent,
-} from './home_event';
+import * as homeEvents from './home_event';
+import { GetProfileEvent, type HomeEvent, LogoutHomeEvent } from './home_event';
 import {
   GetProfileSuccess,
   HomeFailure,
@@ -152,23 +137,22 @@ export class HomeBloc extends Bloc<HomeEvent, HomeState> {
 
   async *mapEventToState(event: HomeEvent): AsyncGenerator<HomeState, void, undefined> {
     const store = await this.store();
-    if (event instanceof CheckAccountEvent) yield* this.onCheckAccount(store);
-    if (event instanceof UpdateAudioEvent) await this.onUpdateAudio();
-    if (event instanceof RefreshEvent) yield* this.onRefresh();
-    if (event instanceof ShowUpdateUserFirstEvent)
-      yield* this.popup(new ShowUpdateUserFirstTimePopup(event.type));
-    if (event instanceof ShowSetPassFirstEvent) yield* this.popup(new ShowSetPassFirstTimePopup());
-    if (event instanceof ShowSetPassForgotEvent) {
-      yield* this.popup(new ShowSetPassForgotPopup(event.id, event.isEmail));
-    }
-    if (event instanceof ShowProfileEvent) yield* this.popup(new ShowProfilePopup());
-    if (event instanceof ShowRenameEvent) yield* this.popup(new ShowRename());
-    if (event instanceof ShowChangePassEvent) yield* this.popup(new ShowChangePass());
-    if (event instanceof LogoutHomeEvent) yield* this.onLogout(store);
-    if (event instanceof NextStepGreetingEvent) yield* this.onNextStepGreeting();
-    if (event instanceof SetPetNameEvent) yield* this.onSetName(GreetingStep.petName, event.petName);
-    if (event instanceof SetPersonNameEvent) yield* this.onSetName(GreetingStep.personName, event.personName);
-    if (event instanceof GetProfileEvent) yield* this.onGetProfile(event.isRefresh);
+    yield* this.dispatch(event, homeEvents, {
+      CheckAccountEvent: () => this.onCheckAccount(store),
+      UpdateAudioEvent: () => this.onUpdateAudio(),
+      RefreshEvent: () => this.onRefresh(),
+      ShowUpdateUserFirstEvent: (e) => this.popup(new ShowUpdateUserFirstTimePopup(e.type)),
+      ShowSetPassFirstEvent: () => this.popup(new ShowSetPassFirstTimePopup()),
+      ShowSetPassForgotEvent: (e) => this.popup(new ShowSetPassForgotPopup(e.id, e.isEmail)),
+      ShowProfileEvent: () => this.popup(new ShowProfilePopup()),
+      ShowRenameEvent: () => this.popup(new ShowRename()),
+      ShowChangePassEvent: () => this.popup(new ShowChangePass()),
+      LogoutHomeEvent: () => this.onLogout(store),
+      NextStepGreetingEvent: () => this.onNextStepGreeting(),
+      SetPetNameEvent: (e) => this.onSetName(GreetingStep.petName, e.petName),
+      SetPersonNameEvent: (e) => this.onSetName(GreetingStep.personName, e.personName),
+      GetProfileEvent: (e) => this.onGetProfile(e.isRefresh),
+    });
   }
 
   override async close(): Promise<void> {

@@ -1,4 +1,4 @@
-import { MemoryCredentialStore } from '../../platform/credentials';
+import { MemoryCredentialStore } from '../../platform/credentials/memory_credential_store';
 import { reply, type BackendReply, type FakeBackend } from '../../platform/http/fake_backend';
 import { createTestWorld, type TestWorld } from '../../testing/test_world';
 import { CredentialKeys } from '../../utils/preference_keys';

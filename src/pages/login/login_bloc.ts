@@ -15,7 +15,8 @@ import {
 import { PreferenceKeys, readPreference, writePreference } from '../../utils/preference_keys';
 import { Utils } from '../../utils/utils';
 import { Validators } from '../../utils/validator';
-import { GetLastPhoneNumberEvent, LoginById, type LoginEvent } from './login_event';
+import * as events from './login_event';
+import { type LoginById, type LoginEvent } from './login_event';
 import {
   GetLastPhoneNumberSuccess,
   LoginFailure,
@@ -78,13 +79,15 @@ export class LoginBloc extends Bloc<LoginEvent, LoginState> {
   async *mapEventToState(event: LoginEvent): AsyncGenerator<LoginState, void, undefined> {
     this.preferences ??= await this.context.services.preferences.instance();
     const preferences = this.preferences;
-    if (event instanceof GetLastPhoneNumberEvent) {
-      yield new LoginLoading();
-      yield new GetLastPhoneNumberSuccess(readPreference(preferences, PreferenceKeys.phone));
-    }
-    if (event instanceof LoginById) {
-      yield* this.onLoginById(event, preferences);
-    }
+    yield* this.dispatch(event, events, {
+      GetLastPhoneNumberEvent: () => this.onGetLastPhoneNumber(preferences),
+      LoginById: (e) => this.onLoginById(e, preferences),
+    });
+  }
+
+  private async *onGetLastPhoneNumber(preferences: PreferenceStore): AsyncGenerator<LoginState> {
+    yield new LoginLoading();
+    yield new GetLastPhoneNumberSuccess(readPreference(preferences, PreferenceKeys.phone));
   }
 
   private async *onLoginById(event: LoginById, preferences: PreferenceStore): AsyncGenerator<LoginState> {
@@ -130,7 +133,7 @@ export class LoginBloc extends Bloc<LoginEvent, LoginState> {
 
   private _registerNotification(push: PushMessaging): void {
     // Android 13 and later show nothing in the tray without the permission: asked as on iOS.
-    if (push.platform !== 'web') this.askNotificationPermission(push);
+    if (push.traits.asksPermission) this.askNotificationPermission(push);
     push.configure({
       onMessage: (message) => this.onForegroundMessage(push, message),
       onResume: (message) => console.log(`on resume ${messageText(message)}`),
@@ -142,7 +145,7 @@ export class LoginBloc extends Bloc<LoginEvent, LoginState> {
     setTimeout(() => {
       push.requestNotificationPermissions(new IosNotificationSettings(true, true, true, false));
       // Only iOS reports the settings it registered.
-      if (push.platform !== 'ios') return;
+      if (!push.traits.reportsSettings) return;
       settingsSubscriptions.get(push)?.();
       settingsSubscriptions.set(
         push,
@@ -154,7 +157,7 @@ export class LoginBloc extends Bloc<LoginEvent, LoginState> {
   private onForegroundMessage(push: PushMessaging, message: PushMessage): void {
     console.log(`on message ${messageText(message)}`);
     try {
-      const holder = push.platform === 'android' ? message.data : message;
+      const holder = push.traits.payloadUnderData ? message.data : message;
       const payload = isJsonObjectLike(holder) ? holder.payload : undefined;
       if (typeof payload !== 'string') throw new TypeError('the message has no payload text');
       const json: unknown = JSON.parse(payload);

@@ -199,6 +199,18 @@ describe('ProfileBloc: the switches', () => {
       await statesOf(bloc, (b) => b.add(event()));
       expect(world.store.containsKey(key)).toBe(false);
     });
+
+    it('keeps the value a profile fetch stored while the refused change was out', async () => {
+      const { world, bloc } = setup({});
+      const answer = world.backend.hold(UPDATE_USER);
+      const states = statesOf(bloc, (b) => b.add(event()));
+      await vi.waitFor(() => expect(updatesSent(world)).toEqual([{ [json]: true }]));
+      // Home's fetch of the profile mirrors the backend's own value meanwhile.
+      await world.store.setBool(key, false);
+      answer(reply.refused('Không được'));
+      expect(await states).toStrictEqual([failed]);
+      expect(world.store.getBool(key)).toBe(false);
+    });
   });
 
   it('sends the same value twice for two taps before the reload, and the second success is dropped', async () => {

@@ -18,17 +18,8 @@ import {
 } from '../../utils/preference_keys';
 import { Utils } from '../../utils/utils';
 import { rememberCroppedPicture } from '../widgets/avatar_source';
-import {
-  ChangePassEvent,
-  DefaultEvent,
-  LoadAvatarEvent,
-  LogoutEvent,
-  RenameEvent,
-  UpdateAvatarEvent,
-  UpdateMusicEvent,
-  UpdateNotificationEvent,
-  type ProfileEvent,
-} from './profile_event';
+import * as events from './profile_event';
+import { type ProfileEvent } from './profile_event';
 import {
   ChangeNotificationFailure,
   ChangeNotificationSuccess,
@@ -120,30 +111,30 @@ export class ProfileBloc extends Bloc<ProfileEvent, ProfileState> {
   async *mapEventToState(event: ProfileEvent): AsyncGenerator<ProfileState, void, undefined> {
     this.preferences ??= await this.context.services.preferences.instance();
     const store = this.preferences;
-    if (event instanceof DefaultEvent) yield* this.onDefault(store);
-    if (event instanceof LoadAvatarEvent) this.onLoadAvatar(store);
-    if (event instanceof UpdateNotificationEvent) {
-      yield* this.onSwitch(
-        store,
-        K.notificationStatus,
-        this.notificationStatus,
-        (notification) => ({ notification }),
-        (r) => this._handleNotification(r),
-      );
-    }
-    if (event instanceof UpdateMusicEvent) {
-      yield* this.onSwitch(
-        store,
-        K.playSoundStatus,
-        this.playSoundStatus,
-        (playSound) => ({ playSound }),
-        (r) => this._handleMusic(r),
-      );
-    }
-    if (event instanceof UpdateAvatarEvent) yield* this.onUpdateAvatar(store);
-    if (event instanceof RenameEvent) yield new Rename();
-    if (event instanceof ChangePassEvent) yield new ChangePass();
-    if (event instanceof LogoutEvent) yield new Logout();
+    yield* this.dispatch(event, events, {
+      DefaultEvent: () => this.onDefault(store),
+      LoadAvatarEvent: () => this.onLoadAvatar(store),
+      UpdateNotificationEvent: () =>
+        this.onSwitch(
+          store,
+          K.notificationStatus,
+          this.notificationStatus,
+          (notification) => ({ notification }),
+          (r) => this._handleNotification(r),
+        ),
+      UpdateMusicEvent: () =>
+        this.onSwitch(
+          store,
+          K.playSoundStatus,
+          this.playSoundStatus,
+          (playSound) => ({ playSound }),
+          (r) => this._handleMusic(r),
+        ),
+      UpdateAvatarEvent: () => this.onUpdateAvatar(store),
+      RenameEvent: () => new Rename(),
+      ChangePassEvent: () => new ChangePass(),
+      LogoutEvent: () => new Logout(),
+    });
   }
 
   private async *onDefault(store: PreferenceStore): AsyncGenerator<ProfileState> {

@@ -4,7 +4,8 @@ import { RankResponse } from '../../models/network/responses/rank_response';
 import type { UserResponseData } from '../../models/network/responses/user_response';
 import { NetworkFactory, type ApiResult } from '../../models/network/service/network_factory';
 import { logger } from '../../utils/log';
-import { PressMonthEvent, PressWeekEvent, type RankEvent } from './rank_event';
+import * as events from './rank_event';
+import { type RankEvent } from './rank_event';
 import {
   InitialRankState,
   MonthState,
@@ -42,8 +43,10 @@ export class RankBloc extends Bloc<RankEvent, RankState> {
   }
 
   async *mapEventToState(event: RankEvent): AsyncGenerator<RankState, void, undefined> {
-    if (event instanceof PressWeekEvent) yield* this.onFetch(true);
-    if (event instanceof PressMonthEvent) yield* this.onFetch(false);
+    yield* this.dispatch(event, events, {
+      PressWeekEvent: () => this.onFetch(true),
+      PressMonthEvent: () => this.onFetch(false),
+    });
   }
 
   private async *onFetch(week: boolean): AsyncGenerator<RankState> {

@@ -7,7 +7,8 @@ import { readResult } from '../../models/network/service/read_result';
 import type { PreferenceStore } from '../../platform/preferences/preference_types';
 import { PreferenceKeys as K, readPreference, writePreference } from '../../utils/preference_keys';
 import { Validators } from '../../utils/validator';
-import { Rename, RenameCancelEvent, RenameDefault, type RenameEvent } from './rename_event';
+import * as events from './rename_event';
+import { type Rename, type RenameEvent } from './rename_event';
 import {
   CancelRename,
   InitialRenameState,
@@ -38,13 +39,17 @@ export class RenameBloc extends Bloc<RenameEvent, RenameState> {
   async *mapEventToState(event: RenameEvent): AsyncGenerator<RenameState, void, undefined> {
     this.preferences ??= await this.context.services.preferences.instance();
     const store = this.preferences;
-    if (event instanceof RenameDefault) {
-      this.userPerson = readPreference(store, K.userPerson);
-      this.nameAnimal = readPreference(store, K.nameAnimal);
-      yield new RenameLoadData();
-    }
-    if (event instanceof Rename) yield* this.onRename(event, store);
-    if (event instanceof RenameCancelEvent) yield new CancelRename();
+    yield* this.dispatch(event, events, {
+      RenameDefault: () => this.onDefault(store),
+      Rename: (e) => this.onRename(e, store),
+      RenameCancelEvent: () => new CancelRename(),
+    });
+  }
+
+  private onDefault(store: PreferenceStore): RenameState {
+    this.userPerson = readPreference(store, K.userPerson);
+    this.nameAnimal = readPreference(store, K.nameAnimal);
+    return new RenameLoadData();
   }
 
   private async *onRename(event: Rename, store: PreferenceStore): AsyncGenerator<RenameState> {

@@ -3,7 +3,8 @@ import { Bloc } from '../../bloc/bloc';
 import { ReportResponse, type ChartData } from '../../models/network/responses/report_response';
 import { NetworkFactory, type ApiResult } from '../../models/network/service/network_factory';
 import { logger } from '../../utils/log';
-import { PressSkillEvent, PressUnitEvent, type ReportEvent } from './report_event';
+import * as events from './report_event';
+import { type ReportEvent } from './report_event';
 import {
   InitialReportState,
   ReportLoading,
@@ -34,8 +35,10 @@ export class ReportBloc extends Bloc<ReportEvent, ReportState> {
   }
 
   async *mapEventToState(event: ReportEvent): AsyncGenerator<ReportState, void, undefined> {
-    if (event instanceof PressUnitEvent) yield* this.onFetch(true);
-    if (event instanceof PressSkillEvent) yield* this.onFetch(false);
+    yield* this.dispatch(event, events, {
+      PressUnitEvent: () => this.onFetch(true),
+      PressSkillEvent: () => this.onFetch(false),
+    });
   }
 
   private async *onFetch(unit: boolean): AsyncGenerator<ReportState> {

@@ -5,7 +5,8 @@ import { NetworkFactory, type ApiResult } from '../../models/network/service/net
 import { readResult } from '../../models/network/service/read_result';
 import type { PreferenceStore } from '../../platform/preferences/preference_types';
 import { PreferenceKeys, readPreference } from '../../utils/preference_keys';
-import { GetRoadmap, RefreshRoadmap, ShowPopupEvent, type RoadmapEvent } from './roadmap_event';
+import * as roadmapEvents from './roadmap_event';
+import { RefreshRoadmap, type RoadmapEvent } from './roadmap_event';
 import {
   GetRoadmapSuccess,
   InitialRoadmapState,
@@ -49,12 +50,16 @@ export class RoadmapBloc extends Bloc<RoadmapEvent, RoadmapState> {
 
   async *mapEventToState(event: RoadmapEvent): AsyncGenerator<RoadmapState, void, undefined> {
     this.preferences ??= await this.context.services.preferences.instance();
-    if (event instanceof GetRoadmap) yield* this.onFetch();
-    if (event instanceof RefreshRoadmap) {
-      if (event.index !== undefined && event.index !== null) this.selectedIndex = event.index;
-      yield* this.onFetch();
-    }
-    if (event instanceof ShowPopupEvent) yield new ShowPopupState();
+    yield* this.dispatch(event, roadmapEvents, {
+      GetRoadmap: () => this.onFetch(),
+      RefreshRoadmap: (e) => this.onRefresh(e),
+      ShowPopupEvent: () => new ShowPopupState(),
+    });
+  }
+
+  private async *onRefresh(event: RefreshRoadmap): AsyncGenerator<RoadmapState> {
+    if (event.index !== undefined && event.index !== null) this.selectedIndex = event.index;
+    yield* this.onFetch();
   }
 
   private async *onFetch(): AsyncGenerator<RoadmapState> {

@@ -1,6 +1,7 @@
 import type { BuildContext } from '../../app/build_context';
 import { Bloc } from '../../bloc/bloc';
 import { NetworkFactory } from '../../models/network/service/network_factory';
+import * as events from './select_game_event';
 import type { SelectGameEvent } from './select_game_event';
 import { InitialSelectGameState, type SelectGameState } from './select_game_state';
 
@@ -22,5 +23,8 @@ export class SelectGameBloc extends Bloc<SelectGameEvent, SelectGameState> {
     return new InitialSelectGameState();
   }
 
-  async *mapEventToState(_event: SelectGameEvent): AsyncGenerator<SelectGameState, void, undefined> {}
+  async *mapEventToState(event: SelectGameEvent): AsyncGenerator<SelectGameState, void, undefined> {
+    // No event class, so no handler: one added to the event module must bring its handler here.
+    yield* this.dispatch(event, events, {});
+  }
 }

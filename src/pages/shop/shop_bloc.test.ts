@@ -262,6 +262,24 @@ describe('ShopBloc: buying', () => {
     expect(world.bloc.selectedClothes).toBe(0);
   });
 
+  it.each([
+    { name: 'worn', index: 0 },
+    { name: 'owned but not worn', index: 1 },
+  ])('does not buy again an item that is $name', async ({ index }) => {
+    const world = await openShop(
+      shopReply.clothes([
+        itemJson(101, { current_wear: true, profile_animal_id: 900 }),
+        itemJson(102, { current_wear: false, profile_animal_id: 901 }),
+      ]),
+      shopReply.accessories([]),
+    );
+    world.backend.requests.length = 0;
+    world.backend.on(BUY, shopReply.bought(4242, 40));
+    expect(await run(world.bloc, new BuyClothesEvent(world.bloc.listClothes[index]))).toEqual([]);
+    expect(world.backend.routes()).toEqual([]);
+    expect([world.bloc.coin, marks(world.bloc.listClothes)]).toEqual([420, [true, false]]);
+  });
+
   it('buys once when the button is tapped twice before the reply', async () => {
     const world = await onAccessoriesTab();
     world.backend.on(BUY, shopReply.bought(4242, 40));
@@ -284,44 +302,70 @@ describe('ShopBloc: buying', () => {
 });
 
 describe('ShopBloc: wearing', () => {
-  const clothes = () => [
-    itemJson(101, { current_wear: true, profile_animal_id: 900 }),
-    itemJson(102, { current_wear: false, profile_animal_id: 901, price: 9999 }),
-    itemJson(103),
-    itemJson(104, { current_wear: false, profile_animal_id: 902 }),
+  // One wardrobe per tab, with the same marks: 1 worn, 2 and 4 owned, 3 not owned.
+  const wardrobe = (firstId: number) => [
+    itemJson(firstId, { current_wear: true, profile_animal_id: 900 }),
+    itemJson(firstId + 1, { current_wear: false, profile_animal_id: 901, price: 9999 }),
+    itemJson(firstId + 2),
+    itemJson(firstId + 3, { current_wear: false, profile_animal_id: 902 }),
   ];
+  const clothes = () => wardrobe(101);
 
   it.each<{
     name: string;
+    tab: 'clothes' | 'accessories';
     reply: BackendReply;
     last: unknown;
     marks: Array<boolean | null>;
-    picture: string;
+    pictures: { 'Clothes wear': string; 'Accesories wear': string };
   }>([
     {
-      name: 'worn: the marks move, the coins stay',
+      name: 'clothes worn: the marks move, the coins stay',
+      tab: 'clothes',
       reply: shopReply.worn('Thú cưng đã mặc Áo len'),
       last: new RefreshShop(),
       marks: [false, false, null, true],
-      picture: 'http://127.0.0.1:8787/media/wear/104.png',
+      pictures: { 'Clothes wear': 'http://127.0.0.1:8787/media/wear/104.png', 'Accesories wear': 'old.png' },
     },
     {
-      name: 'refused: the marks stay, the item stays selected',
+      name: 'clothes refused: the marks stay, the item stays selected',
+      tab: 'clothes',
       reply: shopReply.refused('Em cần mua món đồ này trước'),
       last: new ShopFailure('Em cần mua món đồ này trước'),
       marks: [true, false, null, false],
-      picture: 'old.png',
+      pictures: { 'Clothes wear': 'old.png', 'Accesories wear': 'old.png' },
     },
-  ])('$name', async ({ reply, last, marks: expectedMarks, picture }) => {
-    const world = await openShop(shopReply.clothes(clothes(), 120), shopReply.accessories([], 120));
+    {
+      name: 'an accessory worn: mirrored under its own key, the clothes’ picture stays',
+      tab: 'accessories',
+      reply: shopReply.worn('Thú cưng đã đeo Nơ'),
+      last: new RefreshShop(),
+      marks: [false, false, null, true],
+      pictures: { 'Clothes wear': 'old.png', 'Accesories wear': 'http://127.0.0.1:8787/media/wear/204.png' },
+    },
+  ])('$name', async ({ tab, reply, last, marks: expectedMarks, pictures }) => {
+    const world = await openShop(
+      shopReply.clothes(clothes(), 120),
+      shopReply.accessories(wardrobe(201), 120),
+    );
     void world.store.setString('Clothes wear', 'old.png');
+    void world.store.setString('Accesories wear', 'old.png');
+    if (tab === 'accessories') await run(world.bloc, new ChangeTabEvent());
     world.backend.on(WEAR, reply);
-    const states = await run(world.bloc, new WearClothesEvent(world.bloc.listClothes[3]));
+    const list = () => (tab === 'clothes' ? world.bloc.listClothes : world.bloc.listAccessories);
+    const states = await run(world.bloc, new WearClothesEvent(list()[3]));
     expect(states).toStrictEqual([new ShopLoading(), last]);
-    expect(world.backend.requests.at(-1)?.body).toEqual({ profile_animal_id: 902, clothes_id: 104 });
-    expect(marks(world.bloc.listClothes)).toEqual(expectedMarks);
-    expect(world.bloc.selectedClothes).toBe(3);
-    expect(world.store.getString('Clothes wear')).toBe(picture);
+    expect(world.backend.requests.at(-1)?.body).toEqual(
+      tab === 'clothes'
+        ? { profile_animal_id: 902, clothes_id: 104 }
+        : { profile_animal_id: 902, accessories_id: 204 },
+    );
+    expect(marks(list())).toEqual(expectedMarks);
+    expect(tab === 'clothes' ? world.bloc.selectedClothes : world.bloc.selectedAccessory).toBe(3);
+    expect({
+      'Clothes wear': world.store.getString('Clothes wear'),
+      'Accesories wear': world.store.getString('Accesories wear'),
+    }).toEqual(pictures);
     expect([world.bloc.coin, world.store.getInt('Coin')]).toEqual([120, 120]);
   });
 

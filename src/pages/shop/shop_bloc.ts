@@ -17,16 +17,8 @@ import {
   type PreferenceValue,
 } from '../../utils/preference_keys';
 import { Utils } from '../../utils/utils';
-import {
-  BuyClothesEvent,
-  ChangeSelectedClothesEvent,
-  ChangeSelectedPageEvent,
-  ChangeTabEvent,
-  GetAccountEvent,
-  GetClothesEvent,
-  WearClothesEvent,
-  type ShopEvent,
-} from './shop_event';
+import * as events from './shop_event';
+import { type ShopEvent } from './shop_event';
 import {
   ChangeCurrentTabSuccess,
   InitialShopState,
@@ -112,13 +104,15 @@ export class ShopBloc extends Bloc<ShopEvent, ShopState> {
 
   async *mapEventToState(event: ShopEvent): AsyncGenerator<ShopState, void, undefined> {
     this.preferences ??= await this.context.services.preferences.instance();
-    if (event instanceof GetAccountEvent) yield* this.onGetAccount();
-    if (event instanceof ChangeTabEvent) yield* this.onChangeTab();
-    if (event instanceof GetClothesEvent) yield* this.onGetClothes(event.isRefresh);
-    if (event instanceof ChangeSelectedClothesEvent) yield* this.onChangeSelection(event.pos);
-    if (event instanceof ChangeSelectedPageEvent) yield* this.onChangePage(event.pos);
-    if (event instanceof BuyClothesEvent) yield* this.onBuy(event.item);
-    if (event instanceof WearClothesEvent) yield* this.onWear(event.item);
+    yield* this.dispatch(event, events, {
+      GetAccountEvent: () => this.onGetAccount(),
+      ChangeTabEvent: () => this.onChangeTab(),
+      GetClothesEvent: (e) => this.onGetClothes(e.isRefresh),
+      ChangeSelectedClothesEvent: (e) => this.onChangeSelection(e.pos),
+      ChangeSelectedPageEvent: (e) => this.onChangePage(e.pos),
+      BuyClothesEvent: (e) => this.onBuy(e.item),
+      WearClothesEvent: (e) => this.onWear(e.item),
+    });
   }
 
   private async *onGetAccount(): AsyncGenerator<ShopState> {

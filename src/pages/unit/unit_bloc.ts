@@ -3,7 +3,8 @@ import { Bloc } from '../../bloc/bloc';
 import { UnitResponse, type DataVocab } from '../../models/network/responses/unit_response';
 import { NetworkFactory, type ApiResult } from '../../models/network/service/network_factory';
 import { readResult } from '../../models/network/service/read_result';
-import { GetUnits, type UnitEvent } from './unit_event';
+import * as events from './unit_event';
+import { type GetUnits, type UnitEvent } from './unit_event';
 import { GetUnitSuccess, InitialUnitState, UnitFailure, UnitLoading, type UnitState } from './unit_state';
 
 /** The unit list's controller: loads every unit of the course once. */
@@ -26,7 +27,9 @@ export class UnitBloc extends Bloc<UnitEvent, UnitState> {
   }
 
   async *mapEventToState(event: UnitEvent): AsyncGenerator<UnitState, void, undefined> {
-    if (event instanceof GetUnits) yield* this.onGetUnits(event);
+    yield* this.dispatch(event, events, {
+      GetUnits: (e) => this.onGetUnits(e),
+    });
   }
 
   private async *onGetUnits(event: GetUnits): AsyncGenerator<UnitState> {

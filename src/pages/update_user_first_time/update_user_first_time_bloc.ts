@@ -10,7 +10,8 @@ import type { PreferenceStore } from '../../platform/preferences/preference_type
 import { logger } from '../../utils/log';
 import { PreferenceKeys, readPreference, writePreference } from '../../utils/preference_keys';
 import { Validators } from '../../utils/validator';
-import { LoginEvent, SetPasswordEvent, type UpdateUserFirstTimeEvent } from './update_user_first_time_event';
+import * as events from './update_user_first_time_event';
+import { type SetPasswordEvent, type UpdateUserFirstTimeEvent } from './update_user_first_time_event';
 import {
   ChangePassFirstTimeFailure,
   ChangePassFirstTimeLoading,
@@ -50,9 +51,11 @@ export class UpdateUserFirstTimeBloc extends Bloc<UpdateUserFirstTimeEvent, Upda
   async *mapEventToState(
     event: UpdateUserFirstTimeEvent,
   ): AsyncGenerator<UpdateUserFirstTimeState, void, undefined> {
-    this.preferences ??= await this.context.services.preferences.instance();
-    if (event instanceof SetPasswordEvent) yield* this.onSetPassword(event, this.preferences);
-    if (event instanceof LoginEvent) yield await this.signIn(event.user, event.password, this.preferences);
+    const preferences = (this.preferences ??= await this.context.services.preferences.instance());
+    yield* this.dispatch(event, events, {
+      SetPasswordEvent: (e) => this.onSetPassword(e, preferences),
+      LoginEvent: (e) => this.signIn(e.user, e.password, preferences),
+    });
   }
 
   private async *onSetPassword(

@@ -11,10 +11,11 @@ import type { VideoControls } from '../../platform/video';
 import * as sizes from '../../themes/sizes';
 import { logger } from '../../utils/log';
 import { Utils } from '../../utils/utils';
+import * as events from './vocabulary_event';
 import {
-  ChangeSelectedVideoEvent,
+  type ChangeSelectedVideoEvent,
   ChangeStateVideoEvent,
-  GetVocabularyEvent,
+  type GetVocabularyEvent,
   RefreshEvent,
   type VocabularyEvent,
 } from './vocabulary_event';
@@ -92,10 +93,12 @@ export class VocabularyBloc extends Bloc<VocabularyEvent, VocabularyState> {
   }
 
   async *mapEventToState(event: VocabularyEvent): AsyncGenerator<VocabularyState, void, undefined> {
-    if (event instanceof GetVocabularyEvent) yield* this.onGetVocabulary(event);
-    if (event instanceof ChangeSelectedVideoEvent) yield* this.onChangeSelected(event);
-    if (event instanceof ChangeStateVideoEvent) yield* this.onChangeState(event);
-    if (event instanceof RefreshEvent) yield* this.onRefresh();
+    yield* this.dispatch(event, events, {
+      GetVocabularyEvent: (e) => this.onGetVocabulary(e),
+      ChangeSelectedVideoEvent: (e) => this.onChangeSelected(e),
+      ChangeStateVideoEvent: (e) => this.onChangeState(e),
+      RefreshEvent: () => this.onRefresh(),
+    });
   }
 
   /** Toggles the active player at once, outside the order of events. */

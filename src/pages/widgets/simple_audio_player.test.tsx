@@ -4,7 +4,6 @@ import { AppEnvironmentContext } from '../../app/build_context';
 import { SessionEvents } from '../../app/session_events';
 import { loadDefaultTexts } from '../../generated/l10n';
 import { FakeStreamAudioPlayer } from '../../platform/audio/fake_audio';
-import type { DevicePlatform } from '../../platform/services';
 import { fakeServices } from '../../testing/fake_services';
 import type { PlayerState } from '../../platform/audio';
 import { initScreenUtil } from '../../themes/sizes';
@@ -20,12 +19,13 @@ beforeEach(() => {
   return resetLogSink;
 });
 
-function setUp(platform: DevicePlatform = 'web') {
+function setUp(resumeRestartsFinished = false) {
   const player = new FakeStreamAudioPlayer('voice');
+  player.resumeRestartsFinished = resumeRestartsFinished;
   const states: PlayerState[] = [];
   const environment = {
     s: loadDefaultTexts(),
-    services: fakeServices({ platform }),
+    services: fakeServices(),
     session: new SessionEvents(),
   };
   const view = render(
@@ -135,11 +135,10 @@ describe('SimpleAudioPlayer', () => {
   });
 
   it.each([
-    ['web', ['seek', 'resume']],
-    ['ios', ['seek', 'resume']],
-    ['android', ['resume']],
-  ] as const)('the large play button on %s calls %j', async (platform, methods) => {
-    const { player, settle } = setUp(platform);
+    ['seeks back first with a player that needs it', false, ['seek', 'resume']],
+    ['only resumes a player that restarts a finished source', true, ['resume']],
+  ] as const)('the large play button %s', async (_name, restarts, methods) => {
+    const { player, settle } = setUp(restarts);
     fireEvent.click(largePlay()!);
     await settle();
     expect(player.methods).toEqual(methods);

@@ -8,7 +8,6 @@ import {
   type CSSProperties,
   type MouseEvent,
 } from 'react';
-import { useAppEnvironment } from '../../app/build_context';
 import type { PlayerState, StreamAudioPlayer } from '../../platform/audio';
 import * as sizes from '../../themes/sizes';
 import { logger } from '../../utils/log';
@@ -117,7 +116,6 @@ function PlayViewState({ controller, stateChanged }: SimpleAudioPlayerProps) {
   });
 
   /** Rebuilds with `patch`, unless the view has gone. */
-  const platform = useAppEnvironment().services.platform;
   const rebuild = useCallback((patch: Partial<PlayView>) => {
     if (!shown.current) return;
     current.current = { ...current.current, ...patch };
@@ -179,13 +177,13 @@ function PlayViewState({ controller, stateChanged }: SimpleAudioPlayerProps) {
   }, [controller, pause, play]);
 
   const onLargePlay = useCallback(async (): Promise<void> => {
-    // Android's player restarts a finished source by itself on resume; the others need the seek.
-    if (platform !== 'android') {
+    // A player that restarts a finished source by itself on resume needs no seek.
+    if (!controller.resumeRestartsFinished) {
       await controller.seek(0);
       if (!shown.current) return;
     }
     void controller.resume();
-  }, [controller, platform]);
+  }, [controller]);
 
   const playing = view.playerState === 'playing';
   const positionText = formatDuration(view.position);

@@ -13,6 +13,11 @@ export interface StreamAudioPlayer {
   readonly playerId: string;
   /** The state last reported. */
   readonly state: PlayerState;
+  /**
+   * Resume after the end plays the source again by itself (Android's player does), so a replay is
+   * only a resume; elsewhere a replay first checks that the source has ended and seeks back.
+   */
+  readonly resumeRestartsFinished: boolean;
 
   /** Loads `url` (unless it is the source already) and plays it from the start. */
   play(url: string): Promise<number>;
@@ -66,6 +71,11 @@ export interface SoundCache {
 export interface SoundCacheOptions {
   /** A folder inside the sound folder, e.g. "game/"; none by default. */
   prefix?: string;
+}
+
+/** What the platform's players do, as the composition root knows it. */
+export interface AudioTraits {
+  readonly resumeRestartsFinished: boolean;
 }
 
 /** The audio of the platform, as the screens get it from the app's services. */

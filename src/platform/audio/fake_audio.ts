@@ -1,13 +1,13 @@
 import type {
   AudioService,
+  AudioTraits,
   PlayerState,
   SoundCache,
   SoundCacheOptions,
   SoundHandle,
   StreamAudioPlayer,
-  Unsubscribe,
 } from './audio_types';
-import { Emitter } from './emitter';
+import { PlayerNotifications } from './emitter';
 
 export interface RecordedCall {
   readonly method: string;
@@ -19,40 +19,26 @@ export interface RecordedCall {
  * its own state changes as a real player does, and records every call. A test moves it on with the
  * `report*` methods and `end()`.
  */
-export class FakeStreamAudioPlayer implements StreamAudioPlayer {
+export class FakeStreamAudioPlayer extends PlayerNotifications implements StreamAudioPlayer {
   readonly calls: RecordedCall[] = [];
   url: string | undefined;
   durationMs = 0;
   positionMs = 0;
   rate = 1;
   released = false;
+  /** As the platform's player would say; set by the service that made it. */
+  resumeRestartsFinished = true;
   /** What resume and pause complete with; anything but 1 leaves the state as it was. */
   resumeResult = 1;
   pauseResult = 1;
 
-  private current: PlayerState = 'stopped';
-  private readonly durations = new Emitter<number>();
-  private readonly positions = new Emitter<number>();
-  private readonly completions = new Emitter<void>();
-  private readonly errors = new Emitter<string>();
-  private readonly states = new Emitter<PlayerState>();
-
-  constructor(readonly playerId = 'fake') {}
-
-  get state(): PlayerState {
-    return this.current;
+  constructor(readonly playerId = 'fake') {
+    super();
   }
 
   /** The names of the calls made, in order. */
   get methods(): string[] {
     return this.calls.map((call) => call.method);
-  }
-
-  /** How many listeners are still subscribed, over the five notifications. */
-  get listenerCount(): number {
-    return (
-      this.durations.size + this.positions.size + this.completions.size + this.errors.size + this.states.size
-    );
   }
 
   async play(url: string): Promise<number> {
@@ -67,7 +53,7 @@ export class FakeStreamAudioPlayer implements StreamAudioPlayer {
   async resume(): Promise<number> {
     this.record('resume');
     if (this.resumeResult !== 1) return this.resumeResult;
-    if (this.current === 'completed') this.positionMs = 0;
+    if (this.state === 'completed') this.positionMs = 0;
     this.setState('playing');
     return 1;
   }
@@ -116,54 +102,31 @@ export class FakeStreamAudioPlayer implements StreamAudioPlayer {
     return Math.floor(this.positionMs);
   }
 
-  onDurationChanged(listener: (durationMs: number) => void): Unsubscribe {
-    return this.durations.listen(listener);
-  }
-
-  onPositionChanged(listener: (positionMs: number) => void): Unsubscribe {
-    return this.positions.listen(listener);
-  }
-
-  onPlayerCompletion(listener: () => void): Unsubscribe {
-    return this.completions.listen(listener);
-  }
-
-  onPlayerError(listener: (message: string) => void): Unsubscribe {
-    return this.errors.listen(listener);
-  }
-
-  onPlayerStateChanged(listener: (state: PlayerState) => void): Unsubscribe {
-    return this.states.listen(listener);
-  }
-
   /** The source's length became known. */
   reportDuration(durationMs: number): void {
     this.durationMs = durationMs;
-    this.durations.emit(durationMs);
+    this.durationKnown(durationMs);
   }
 
   /** Playback moved on. */
   reportPosition(positionMs: number): void {
     this.positionMs = positionMs;
-    this.positions.emit(positionMs);
+    this.positionMoved(positionMs);
   }
 
   /** A state change that the player reports by itself. */
   reportState(state: PlayerState): void {
-    this.current = state;
-    this.states.emit(state);
+    this.announceState(state);
   }
 
   reportError(message: string): void {
-    this.current = 'stopped';
-    this.errors.emit(message);
+    this.failed(message);
   }
 
   /** The source played to its end ("ended"). */
   end(): void {
     this.positionMs = this.durationMs;
-    this.setState('completed');
-    this.completions.emit();
+    this.playedToEnd();
   }
 
   /** Forgets the recorded calls. */
@@ -173,12 +136,6 @@ export class FakeStreamAudioPlayer implements StreamAudioPlayer {
 
   private record(method: string, ...args: unknown[]): void {
     this.calls.push({ method, args });
-  }
-
-  private setState(next: PlayerState): void {
-    if (this.current === next) return;
-    this.current = next;
-    this.states.emit(next);
   }
 }
 
@@ -236,8 +193,11 @@ export class FakeAudioService implements AudioService {
   readonly players: FakeStreamAudioPlayer[] = [];
   readonly caches: FakeSoundCache[] = [];
 
+  constructor(private readonly traits: AudioTraits = { resumeRestartsFinished: true }) {}
+
   createPlayer(playerId?: string): FakeStreamAudioPlayer {
     const player = new FakeStreamAudioPlayer(playerId);
+    player.resumeRestartsFinished = this.traits.resumeRestartsFinished;
     this.players.push(player);
     return player;
   }

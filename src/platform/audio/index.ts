@@ -7,4 +7,3 @@ export type {
   StreamAudioPlayer,
   Unsubscribe,
 } from './audio_types';
-export { WebAudioService, WebSoundCache, WebStreamAudioPlayer, soundFolder } from './web_audio';

@@ -2,14 +2,13 @@ import { logger } from '../../utils/log';
 import { assetUrl } from '../../themes/images';
 import type {
   AudioService,
-  PlayerState,
+  AudioTraits,
   SoundCache,
   SoundCacheOptions,
   SoundHandle,
   StreamAudioPlayer,
-  Unsubscribe,
 } from './audio_types';
-import { Emitter } from './emitter';
+import { PlayerNotifications } from './emitter';
 import type { BackgroundPausable } from '../lifecycle/background_media';
 
 const mediaErrorNames: Record<number, string> = {
@@ -26,27 +25,19 @@ const wholeMs = (seconds: number) =>
  * A streamed player over one HTMLAudioElement, made on first use and dropped on release. Works the
  * same in the browser and in the device's WebView.
  */
-export class WebStreamAudioPlayer implements StreamAudioPlayer {
+export class WebStreamAudioPlayer extends PlayerNotifications implements StreamAudioPlayer {
   private audio: HTMLAudioElement | undefined;
   private source: string | undefined;
-  private current: PlayerState = 'stopped';
   /** Set while `stop` pauses, so that its pause is not reported as "paused". */
   private stopping = false;
   private detach: (() => void) | undefined;
 
-  private readonly durations = new Emitter<number>();
-  private readonly positions = new Emitter<number>();
-  private readonly completions = new Emitter<void>();
-  private readonly errors = new Emitter<string>();
-  private readonly states = new Emitter<PlayerState>();
-
   constructor(
     readonly playerId: string = 'player',
     private readonly makeElement: () => HTMLAudioElement = () => new Audio(),
-  ) {}
-
-  get state(): PlayerState {
-    return this.current;
+    readonly resumeRestartsFinished = false,
+  ) {
+    super();
   }
 
   async play(url: string): Promise<number> {
@@ -120,26 +111,6 @@ export class WebStreamAudioPlayer implements StreamAudioPlayer {
     return this.audio ? wholeMs(this.audio.currentTime) : 0;
   }
 
-  onDurationChanged(listener: (durationMs: number) => void): Unsubscribe {
-    return this.durations.listen(listener);
-  }
-
-  onPositionChanged(listener: (positionMs: number) => void): Unsubscribe {
-    return this.positions.listen(listener);
-  }
-
-  onPlayerCompletion(listener: () => void): Unsubscribe {
-    return this.completions.listen(listener);
-  }
-
-  onPlayerError(listener: (message: string) => void): Unsubscribe {
-    return this.errors.listen(listener);
-  }
-
-  onPlayerStateChanged(listener: (state: PlayerState) => void): Unsubscribe {
-    return this.states.listen(listener);
-  }
-
   private async start(audio: HTMLAudioElement): Promise<number> {
     try {
       await audio.play();
@@ -149,12 +120,6 @@ export class WebStreamAudioPlayer implements StreamAudioPlayer {
       logger.error(`audioPlayer ${this.playerId}: play refused: ${String(error)}`);
       return 0;
     }
-  }
-
-  private setState(next: PlayerState): void {
-    if (this.current === next) return;
-    this.current = next;
-    this.states.emit(next);
   }
 
   private element(): HTMLAudioElement {
@@ -170,25 +135,19 @@ export class WebStreamAudioPlayer implements StreamAudioPlayer {
           if (!this.stopping && !audio.ended) this.setState('paused');
         },
       ],
-      [
-        'ended',
-        () => {
-          this.setState('completed');
-          this.completions.emit();
-        },
-      ],
+      ['ended', () => this.playedToEnd()],
       [
         'timeupdate',
         () => {
           // Only while playing: a seek while paused must not look like playback.
-          if (!audio.paused) this.positions.emit(audio.currentTime * 1000);
+          if (!audio.paused) this.positionMoved(audio.currentTime * 1000);
         },
       ],
       [
         'durationchange',
         () => {
           if (Number.isFinite(audio.duration) && audio.duration > 0)
-            this.durations.emit(audio.duration * 1000);
+            this.durationKnown(audio.duration * 1000);
         },
       ],
       [
@@ -196,8 +155,7 @@ export class WebStreamAudioPlayer implements StreamAudioPlayer {
         () => {
           if (!audio.getAttribute('src')) return; // the release's own unloading
           const code = audio.error?.code ?? 0;
-          this.current = 'stopped';
-          this.errors.emit(
+          this.failed(
             `${mediaErrorNames[code] ?? 'MEDIA_ERR_UNKNOWN'}${audio.error?.message ? `: ${audio.error.message}` : ''}`,
           );
         },
@@ -310,8 +268,10 @@ export class WebAudioService implements AudioService, BackgroundPausable {
   /** The players handed out, for the pause in the background; released ones fall away. */
   private readonly players = new Set<WeakRef<WebStreamAudioPlayer>>();
 
+  constructor(private readonly traits: AudioTraits = { resumeRestartsFinished: false }) {}
+
   createPlayer(playerId?: string): StreamAudioPlayer {
-    const player = new WebStreamAudioPlayer(playerId);
+    const player = new WebStreamAudioPlayer(playerId, undefined, this.traits.resumeRestartsFinished);
     for (const ref of this.players) if (!ref.deref()) this.players.delete(ref);
     this.players.add(new WeakRef(player));
     return player;

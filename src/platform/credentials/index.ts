@@ -1,2 +1,1 @@
-export { MemoryCredentialStore } from './memory_credential_store';
-export { SecureCredentialStore } from './secure_credential_store';
+export type { CredentialStore } from './credential_store';

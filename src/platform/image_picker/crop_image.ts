@@ -1,4 +1,4 @@
-import type { AspectRatioPreset, CropSettings } from './image_picker';
+import type { AspectRatioPreset, CropSettings, CropTraits } from './image_picker';
 
 /** A rectangle of the source picture, in its own pixels. */
 export interface CropArea {
@@ -30,14 +30,14 @@ export function presetRatio(preset: AspectRatioPreset, pictureRatio: number): nu
   }
 }
 
-/** The presets offered on `platform`: iOS offers no frame narrower than its minimum ratio. */
+/** The presets offered: a cropper that keeps the minimum ratio offers no narrower frame. */
 export function offeredPresets(
   settings: CropSettings,
-  platform: string,
+  traits: CropTraits,
   pictureRatio: number,
 ): AspectRatioPreset[] {
   const presets = [...settings.aspectRatioPresets];
-  if (platform !== 'ios') return presets;
+  if (!traits.keepsMinimumRatio) return presets;
   const min = settings.ios.minimumAspectRatio;
   const wide = presets.filter((preset) => presetRatio(preset, pictureRatio) >= min);
   return wide.length > 0 ? wide : ['square'];

@@ -44,6 +44,12 @@ export interface CroppedImage {
   readonly file: Blob;
 }
 
+/** What the platform's cropper does with the settings. */
+export interface CropTraits {
+  /** It offers no frame narrower than the settings' iOS minimum (iOS's cropper does). */
+  readonly keepsMinimumRatio: boolean;
+}
+
 /** Shows a picture for the user to frame. */
 export interface ImageCropper {
   /** Completes with the cropped picture, or with nothing when the user backs out. */

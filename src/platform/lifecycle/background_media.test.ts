@@ -3,6 +3,7 @@ import { WebAudioService } from '../audio/web_audio';
 import { WebVideoService } from '../video/web_video';
 import { pauseMediaInBackground, type BackgroundPausable } from './background_media';
 import { FakeAppLifecycle } from './fake_app_lifecycle';
+import { FakeScreenOrientation } from '../orientation/fake_screen_orientation';
 
 function media(name: string, log: string[]): BackgroundPausable {
   return {
@@ -75,7 +76,7 @@ describe('media in the background', () => {
   });
 
   it('pauses the videos that play and starts none again', async () => {
-    const videos = new WebVideoService();
+    const videos = new WebVideoService(new FakeScreenOrientation());
     const playing = videos.createNetworkVideo('https://media.example.vn/a.mp4');
     const still = videos.createNetworkVideo('https://media.example.vn/b.mp4');
     playing.element.dispatchEvent(new Event('play'));

@@ -1,6 +1,6 @@
 import { logger } from '../../utils/log';
 import { App } from '@capacitor/app';
-import { Capacitor, registerPlugin, type PluginListenerHandle } from '@capacitor/core';
+import { registerPlugin, type PluginListenerHandle } from '@capacitor/core';
 import type { FirebaseMessagingPlugin, Notification } from '@capacitor-firebase/messaging';
 import {
   IosNotificationSettings,
@@ -8,6 +8,8 @@ import {
   type PushMessage,
   type PushMessaging,
   type PushPlatform,
+  type PushTraits,
+  pushTraitsOf,
 } from './push_messaging';
 
 /**
@@ -35,11 +37,15 @@ export class CapacitorPushMessaging implements PushMessaging {
   private backgrounded = false;
   private readonly settingsListeners = new Set<(settings: IosNotificationSettings) => void>();
 
+  readonly traits: PushTraits;
+
   constructor(
-    readonly platform: PushPlatform = Capacitor.getPlatform() === 'ios' ? 'ios' : 'android',
+    platform: PushPlatform,
     private readonly messaging: MessagingPlugin = FirebaseMessaging,
     private readonly app: AppPlugin = App,
-  ) {}
+  ) {
+    this.traits = pushTraitsOf(platform);
+  }
 
   configure(handlers: PushHandlers): void {
     this.handlers = handlers;
@@ -62,10 +68,10 @@ export class CapacitorPushMessaging implements PushMessaging {
    * the settings granted. A refusal or a failure is traced and changes nothing else.
    */
   requestNotificationPermissions(settings: IosNotificationSettings): void {
-    if (this.platform === 'web') return;
+    if (!this.traits.asksPermission) return;
     void this.messaging.requestPermissions().then(
       (status) => {
-        if (this.platform !== 'ios') return;
+        if (!this.traits.reportsSettings) return;
         const granted = status.receive === 'granted';
         const report = new IosNotificationSettings(
           settings.sound && granted,
@@ -108,7 +114,7 @@ export class CapacitorPushMessaging implements PushMessaging {
    */
   private toMessage(notification: Partial<Notification> & Record<string, unknown>): PushMessage {
     const data = isRecord(notification.data) ? notification.data : {};
-    if (this.platform === 'android') {
+    if (this.traits.payloadUnderData) {
       const texts: Record<string, unknown> = {};
       if (typeof notification.title === 'string') texts.title = notification.title;
       if (typeof notification.body === 'string') texts.body = notification.body;

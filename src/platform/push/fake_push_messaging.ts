@@ -4,6 +4,8 @@ import {
   type PushMessage,
   type PushMessaging,
   type PushPlatform,
+  type PushTraits,
+  pushTraitsOf,
 } from './push_messaging';
 
 /**
@@ -20,10 +22,11 @@ export class FakePushMessaging implements PushMessaging {
   private readonly waiting: Array<{ resolve(token: string | undefined): void; reject(error: Error): void }> =
     [];
 
-  constructor(
-    readonly platform: PushPlatform = 'android',
-    token?: string,
-  ) {
+  readonly traits: PushTraits;
+
+  /** A client of `platform`'s push messaging, with that platform's traits. */
+  constructor(platform: PushPlatform = 'android', token?: string) {
+    this.traits = pushTraitsOf(platform);
     this.answer = () => Promise.resolve(token);
   }
 

@@ -31,15 +31,34 @@ export class IosNotificationSettings {
   }
 }
 
-/** Where the messages come from; it decides where a foreground message keeps its payload. */
+/** Where the messages come from. Only the push implementations ask: the app reads the traits. */
 export type PushPlatform = 'android' | 'ios' | 'web';
+
+/** What a platform's push messaging does, which the sign-in adapts to. */
+export interface PushTraits {
+  /** The tray shows notifications only with a permission the app asks for (iOS, Android 13+). */
+  readonly asksPermission: boolean;
+  /** The platform reports the notification settings it registered after the question (iOS). */
+  readonly reportsSettings: boolean;
+  /** A foreground message keeps the app's keys under "data" (Android), not at its top level. */
+  readonly payloadUnderData: boolean;
+}
+
+/** The traits of each platform's push messaging, for the real clients and the fakes alike. */
+export function pushTraitsOf(platform: PushPlatform): PushTraits {
+  return {
+    asksPermission: platform !== 'web',
+    reportsSettings: platform === 'ios',
+    payloadUnderData: platform === 'android',
+  };
+}
 
 /**
  * The one shared push-messaging client of the app. Handlers are called on the interface thread;
  * configuring again replaces the handlers of the earlier configuration.
  */
 export interface PushMessaging {
-  readonly platform: PushPlatform;
+  readonly traits: PushTraits;
   configure(handlers: PushHandlers): void;
   /** Asks the user for permission to notify (iOS); what was granted is reported to the listeners. */
   requestNotificationPermissions(settings: IosNotificationSettings): void;

@@ -3,7 +3,7 @@ import {
   type PushHandlers,
   type PushMessage,
   type PushMessaging,
-  type PushPlatform,
+  pushTraitsOf,
 } from './push_messaging';
 
 export type PushDelivery = 'message' | 'resume' | 'launch';
@@ -13,7 +13,7 @@ export type PushDelivery = 'message' | 'resume' | 'launch';
  * only through `deliver` (the test hook).
  */
 export class WebPushMessaging implements PushMessaging {
-  readonly platform: PushPlatform = 'web';
+  readonly traits = pushTraitsOf('web');
   private handlers: PushHandlers | undefined;
 
   configure(handlers: PushHandlers): void {

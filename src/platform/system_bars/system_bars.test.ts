@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { resetLogSink, setLogSink } from '../../utils/log';
-import { CapacitorSystemBars } from './index';
+import { CapacitorSystemBars } from './capacitor_system_bars';
 
 let lines: string[] = [];
 beforeEach(() => {

@@ -1,7 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { resetLogSink, setLogSink } from '../../utils/log';
 import { FakeAppLifecycle } from '../lifecycle/fake_app_lifecycle';
-import { CapacitorTextScale, FakeTextScale, followDeviceTextScale, usableFactor } from './index';
+import { CapacitorTextScale } from './capacitor_text_scale';
+import { FakeTextScale, followDeviceTextScale, usableFactor } from './text_scale';
 
 afterEach(() => resetLogSink());
 

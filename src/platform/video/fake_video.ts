@@ -1,3 +1,4 @@
+import { autoStart } from './auto_start';
 import { ListenerList } from './listener_list';
 import {
   uninitializedVideoValue,
@@ -148,13 +149,7 @@ export class FakeVideoControls implements VideoControls {
     readonly video: FakeNetworkVideo,
     readonly options: VideoControlsOptions = {},
   ) {
-    if (options.autoInitialize || options.autoPlay) {
-      void video.initialize().then(() => {
-        const { isInitialized, errorDescription } = video.value;
-        if (!this.disposed && options.autoPlay && isInitialized && errorDescription === undefined)
-          void video.play();
-      });
-    }
+    autoStart(video, options, () => this.disposed);
   }
 
   get isFullScreen(): boolean {

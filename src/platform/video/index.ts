@@ -7,5 +7,4 @@ export type {
   VideoService,
   VideoValue,
 } from './video_types';
-export { WebNetworkVideo, WebVideoControls, WebVideoService } from './web_video';
 export { VideoView } from './video_view';

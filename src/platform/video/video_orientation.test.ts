@@ -1,5 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { CapacitorScreenOrientation, FakeScreenOrientation, WebScreenOrientation } from '../orientation';
+import { CapacitorScreenOrientation } from '../orientation/capacitor_screen_orientation';
+import { FakeScreenOrientation } from '../orientation/fake_screen_orientation';
+import { WebScreenOrientation } from '../orientation/web_screen_orientation';
 import { resetLogSink, setLogSink } from '../../utils/log';
 import type { VideoControlsOptions } from './video_types';
 import { lockFor, WebNetworkVideo, WebVideoService } from './web_video';

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeNetworkVideo } from './fake_video';
 import { SEEK_GIVE_UP_MS, WebNetworkVideo, WebVideoControls, WebVideoService } from './web_video';
+import { FakeScreenOrientation } from '../orientation/fake_screen_orientation';
 
 /** A video element whose media side the test drives: jsdom loads and plays nothing itself. */
 function mediaElement() {
@@ -157,7 +158,7 @@ describe('WebVideoControls', () => {
     { outcome: 'failed', plays: 0 },
   ])('plays by itself once the video is $outcome only when it can', async ({ outcome, plays }) => {
     const { media, video } = makeVideo();
-    new WebVideoControls(video, { autoInitialize: true, autoPlay: true });
+    new WebVideoControls(video, { autoInitialize: true, autoPlay: true }, new FakeScreenOrientation());
     expect(media.element.getAttribute('src')).toBe(url);
     if (outcome === 'initialised') media.loadMetadata(3);
     else media.fail(2);
@@ -168,7 +169,11 @@ describe('WebVideoControls', () => {
 
   it('shows its native controls in a frame that the page hosts and takes back', () => {
     const { media, video } = makeVideo();
-    const controls = new WebVideoControls(video, { showControls: true, aspectRatio: 1.5 });
+    const controls = new WebVideoControls(
+      video,
+      { showControls: true, aspectRatio: 1.5 },
+      new FakeScreenOrientation(),
+    );
     const host = document.createElement('div');
     const detach = controls.attach(host);
     expect(media.element.controls).toBe(true);
@@ -180,7 +185,7 @@ describe('WebVideoControls', () => {
 
   it('tells its listeners of each full-screen change, once per change', () => {
     const { media, video } = makeVideo();
-    const controls = new WebVideoControls(video);
+    const controls = new WebVideoControls(video, {}, new FakeScreenOrientation());
     const changes = vi.fn();
     controls.addListener(changes);
 
@@ -200,6 +205,8 @@ describe('WebVideoControls', () => {
   });
 
   it('refuses a video of another service', () => {
-    expect(() => new WebVideoService().createControls(new FakeNetworkVideo(url))).toThrow(TypeError);
+    expect(() =>
+      new WebVideoService(new FakeScreenOrientation()).createControls(new FakeNetworkVideo(url)),
+    ).toThrow(TypeError);
   });
 });

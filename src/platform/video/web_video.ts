@@ -1,7 +1,7 @@
 import { logger } from '../../utils/log';
 import type { OrientationLock, ScreenOrientationControl } from '../orientation/screen_orientation';
-import { WebScreenOrientation } from '../orientation/web_screen_orientation';
 import type { BackgroundPausable } from '../lifecycle/background_media';
+import { autoStart } from './auto_start';
 import { ListenerList } from './listener_list';
 import {
   uninitializedVideoValue,
@@ -230,7 +230,7 @@ export class WebVideoControls implements VideoControls {
   constructor(
     readonly video: WebNetworkVideo,
     readonly options: VideoControlsOptions = {},
-    private readonly orientation: ScreenOrientationControl = new WebScreenOrientation(),
+    private readonly orientation: ScreenOrientationControl,
   ) {
     const element = video.element;
     element.controls = options.showControls ?? true;
@@ -245,13 +245,7 @@ export class WebVideoControls implements VideoControls {
     fullScreenEvents.forEach((type) => element.addEventListener(type, onChange));
     this.detach = () => fullScreenEvents.forEach((type) => element.removeEventListener(type, onChange));
 
-    if (options.autoInitialize || options.autoPlay) {
-      void video.initialize().then(() => {
-        const { isInitialized, errorDescription } = video.value;
-        if (!this.disposed && options.autoPlay && isInitialized && errorDescription === undefined)
-          void video.play();
-      });
-    }
+    autoStart(video, options, () => this.disposed);
   }
 
   get isFullScreen(): boolean {
@@ -356,7 +350,7 @@ export class WebVideoService implements VideoService, BackgroundPausable {
   private readonly videos = new Set<WeakRef<WebNetworkVideo>>();
 
   /** `orientation` turns the screen for full screen: the browser's own lock, or the device's. */
-  constructor(private readonly orientation: ScreenOrientationControl = new WebScreenOrientation()) {}
+  constructor(private readonly orientation: ScreenOrientationControl) {}
 
   createNetworkVideo(url: string): WebNetworkVideo {
     const video = new WebNetworkVideo(url);

@@ -1,5 +1,4 @@
 import type { BuildContext } from '../../../app/build_context';
-import type { S } from '../../../generated/l10n';
 import type { HttpRequest, HttpResponse, Transport } from '../../../platform/http/http_transport';
 import { CredentialKeys } from '../../../utils/preference_keys';
 import { logger } from '../../../utils/log';
@@ -155,7 +154,7 @@ export class NetworkFactory {
     };
   }
 
-  private get s(): S {
+  private get s(): BuildContext['s'] {
     return this.context.s;
   }
 

@@ -6,8 +6,18 @@ import { useRoute } from '../../app/navigator';
 import { argb } from '../../themes/colors';
 import { logger } from '../../utils/log';
 import { overlayStore } from '../../utils/overlay';
-import { cropToBlob, offeredPresets, presetRatio, type CropArea } from './crop_image';
-import type { AspectRatioPreset, CroppedImage, CropSettings } from './image_picker';
+import {
+  cropToBlob,
+  offeredPresets,
+  presetRatio,
+  type CropArea,
+} from '../../platform/image_picker/crop_image';
+import type {
+  AspectRatioPreset,
+  CroppedImage,
+  CropSettings,
+  CropTraits,
+} from '../../platform/image_picker/image_picker';
 
 const presetLabels: Record<AspectRatioPreset, string> = {
   square: '1:1',
@@ -20,8 +30,8 @@ export interface CropPageProps {
   /** The picture to frame. */
   source: string;
   settings: CropSettings;
-  /** "android", "ios" or "web". */
-  platform: string;
+  /** What the platform's cropper does with the settings. */
+  traits: CropTraits;
   /** Makes the cropped file; drawn on a canvas unless a test gives its own. */
   crop?: (url: string, area: CropArea) => Promise<Blob>;
 }
@@ -32,7 +42,7 @@ export interface CropPageProps {
  * cropped picture, or with nothing on cancel and on the back key. A file that is no picture closes
  * it at once with nothing, after the app's error text.
  */
-export function CropPage({ source, settings, platform, crop = cropToBlob }: CropPageProps) {
+export function CropPage({ source, settings, traits, crop = cropToBlob }: CropPageProps) {
   const route = useRoute();
   const { s } = useAppEnvironment();
   const ui = settings.android;
@@ -44,7 +54,7 @@ export function CropPage({ source, settings, platform, crop = cropToBlob }: Crop
   const area = useRef<CropArea | undefined>(undefined);
   const refused = useRef(false);
 
-  const presets = pictureRatio !== undefined ? offeredPresets(settings, platform, pictureRatio) : [];
+  const presets = pictureRatio !== undefined ? offeredPresets(settings, traits, pictureRatio) : [];
   const active = presets.includes(preset) ? preset : presets[0];
   const aspect = pictureRatio !== undefined && active ? presetRatio(active, pictureRatio) : 1;
   const ready = pictureRatio !== undefined;
