@@ -228,6 +228,17 @@ describe('account creation and forgotten password', () => {
   });
 
   it.each([
+    ['markup before the number', '<img src=x onerror=alert(1)>0933721795'],
+    ['10,000 characters ending in a number', '9'.repeat(9990) + '0933721795'],
+    ['letters before the number', 'abc0933721795'],
+    ['a second line after the number', '0933721795\n1'],
+  ])('refuses a phone number with %s: it could never sign in', async (_what, phone) => {
+    const res = await call('POST', '/api/v1/users', undefined, { email: 'x@example.com', password: 'a', phone });
+    expect(res.body).toMatchObject({ code: 400, message: 'Em nhập sai định dạng Số điện thoại rồi' });
+    expect((await login(phone, 'a')).status).not.toBe(200);
+  });
+
+  it.each([
     [
       'email',
       'forget-password-by-mail?email=minh.khang@example.com',

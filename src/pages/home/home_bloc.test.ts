@@ -331,6 +331,12 @@ describe('greeting', () => {
   it.each([
     ['a 32-character child name', 1, new SetPersonNameEvent('a'.repeat(32)), { user_person: 'a'.repeat(32) }],
     ['a pet name', 2, new SetPetNameEvent('Lu'), { name_animal: 'Lu' }],
+    [
+      'a child name without its bidi override, in NFC',
+      1,
+      new SetPersonNameEvent('\u202ENguye\u0302\u0303n'),
+      { user_person: 'Nguyễn' },
+    ],
   ])('sends %s alone', async (_name, step, event, body) => {
     const t = await atStep(step);
     await run(t.bloc, event);

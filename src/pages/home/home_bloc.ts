@@ -234,11 +234,12 @@ export class HomeBloc extends Bloc<HomeEvent, HomeState> {
     yield new ShowNextGreetingPopup();
   }
 
-  private async *onSetName(step: number, name: string): AsyncGenerator<HomeState> {
+  private async *onSetName(step: number, typed: string): AsyncGenerator<HomeState> {
     yield new InitialHomeState();
     // Each name is taken only at its own step, so a double tap cannot save one name as the other.
     if (!this.isShowGreeting || this.greetingStep !== step) return;
     yield new HomeLoading();
+    const name = Validators.cleanName(typed);
     const isPerson = step === GreetingStep.personName;
     const message = isPerson
       ? Validators.checkUserName(this.context, name)
