@@ -233,7 +233,11 @@ describe('account creation and forgotten password', () => {
     ['letters before the number', 'abc0933721795'],
     ['a second line after the number', '0933721795\n1'],
   ])('refuses a phone number with %s: it could never sign in', async (_what, phone) => {
-    const res = await call('POST', '/api/v1/users', undefined, { email: 'x@example.com', password: 'a', phone });
+    const res = await call('POST', '/api/v1/users', undefined, {
+      email: 'x@example.com',
+      password: 'a',
+      phone,
+    });
     expect(res.body).toMatchObject({ code: 400, message: 'Em nhập sai định dạng Số điện thoại rồi' });
     expect((await login(phone, 'a')).status).not.toBe(200);
   });
@@ -342,5 +346,23 @@ describe('avatar upload', () => {
     });
     expect(res.statusCode).toBe(415);
     expect(res.json().code).toBe(415);
+  });
+
+  it.each([
+    ['cut in the middle of the picture', (payload: Buffer) => payload.subarray(0, payload.length / 2)],
+    ['without its closing boundary', (payload: Buffer) => payload.subarray(0, payload.lastIndexOf('--'))],
+  ])('answers a body %s with 400 and keeps the avatar', async (_name, cut) => {
+    const token = await tokenOf(app, 'returning');
+    const before = (await call('GET', '/api/v1/main-screen', token)).body.data.avatar_user;
+    const form = avatarForm();
+    const res = await app.inject({
+      method: 'POST',
+      url: '/api/v1/upload-avatar',
+      headers: { authorization: `Bearer ${token}`, 'content-type': form.contentType },
+      payload: cut(Buffer.from(form.payload)),
+    });
+    expect(res.statusCode).toBe(400);
+    expect(res.json()).toMatchObject({ code: 400 });
+    expect((await call('GET', '/api/v1/main-screen', token)).body.data.avatar_user).toBe(before);
   });
 });
