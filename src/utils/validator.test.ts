@@ -114,7 +114,11 @@ describe.each([
 describe('cleanName', () => {
   it.each([
     ['a right-to-left override', 'Khang\u202Egnahk', 'Khanggnahk'],
-    ['every bidi embedding, override and isolate', '\u202A\u202B\u202C\u202D\u202EAn\u2066\u2067\u2068\u2069', 'An'],
+    [
+      'every bidi embedding, override and isolate',
+      '\u202A\u202B\u202C\u202D\u202EAn\u2066\u2067\u2068\u2069',
+      'An',
+    ],
     ['control characters', 'Lu\u0000 Lu\u0007\u001F\u007F\u0085', 'Lu Lu'],
     ['a stripped character at an end', '\u202E Bơ ', 'Bơ'],
     ['decomposed Vietnamese', 'Nguye\u0302\u0303n', 'Nguyễn'],

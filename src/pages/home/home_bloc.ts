@@ -18,6 +18,7 @@ import {
 } from '../../utils/preference_keys';
 import { Utils } from '../../utils/utils';
 import { Validators } from '../../utils/validator';
+import { sendPendingResults } from '../game_round/pending_results';
 import {
   CheckAccountEvent,
   GetProfileEvent,
@@ -32,6 +33,7 @@ import {
   ShowSetPassFirstEvent,
   ShowSetPassForgotEvent,
   ShowUpdateUserFirstEvent,
+  SignedInEvent,
   UpdateAudioEvent,
   type HomeEvent,
 } from './home_event';
@@ -82,9 +84,18 @@ export class HomeBloc extends Bloc<HomeEvent, HomeState> {
   private readonly network: NetworkFactory;
   private readonly sounds: SoundCache;
   private readonly stopHearingSession: () => void;
+  private readonly stopHearingSignIns: () => void;
   private preferences: PreferenceStore | undefined;
   private music: SoundHandle | undefined;
   private greetingOn = false;
+  /**
+   * The step each child's greeting had reached when a sign-out ended it, by account, for this run:
+   * the sign-out after a 401 is sound (the token is dead), but the child who signs in again must
+   * find the greeting where it stood, a name already saved not asked again.
+   */
+  private readonly leftGreetings = new Map<string, number>();
+  /** The sends of kept results, one after the other, so that they go in the order played. */
+  private sendingResults: Promise<void> = Promise.resolve();
 
   greetingStep: number = GreetingStep.hello;
 
@@ -96,6 +107,7 @@ export class HomeBloc extends Bloc<HomeEvent, HomeState> {
     this.network = new NetworkFactory(context);
     this.sounds = context.services.audio.createSoundCache();
     this.stopHearingSession = context.session.onUnauthorised(() => this.add(new LogoutHomeEvent()));
+    this.stopHearingSignIns = context.session.onSignedIn((account) => this.add(new SignedInEvent(account)));
   }
 
   /**
@@ -169,10 +181,12 @@ export class HomeBloc extends Bloc<HomeEvent, HomeState> {
     if (event instanceof SetPetNameEvent) yield* this.onSetName(GreetingStep.petName, event.petName);
     if (event instanceof SetPersonNameEvent) yield* this.onSetName(GreetingStep.personName, event.personName);
     if (event instanceof GetProfileEvent) yield* this.onGetProfile(event.isRefresh);
+    if (event instanceof SignedInEvent) this.onSignedIn(event.account);
   }
 
   override async close(): Promise<void> {
     this.stopHearingSession();
+    this.stopHearingSignIns();
     this.sounds.clearCache();
     this.stopMusic();
     return super.close();
@@ -187,6 +201,7 @@ export class HomeBloc extends Bloc<HomeEvent, HomeState> {
       await this.signOutLocally(store);
     }
     if (this.isLoggedIn()) {
+      this.sendKeptResults();
       this.add(new GetProfileEvent(false));
     } else {
       await sleep(loginPopupDelayMs);
@@ -219,11 +234,38 @@ export class HomeBloc extends Bloc<HomeEvent, HomeState> {
     const deviceToken = readPreference(store, K.deviceToken);
     // Read before the account is cleared, so the backend can end this very session.
     const token = await this.readToken();
+    const account = readPreference(store, K.signedInAccount);
+    if (account && this.isShowGreeting && this.greetingStep < GreetingStep.done)
+      this.leftGreetings.set(account, this.greetingStep);
     await this.signOutLocally(store);
     this.stopMusic();
     this.isShowGreeting = false;
     this.greetingStep = GreetingStep.hello;
     yield this._handleLogout(await this.network.logout(deviceToken, token ?? null));
+  }
+
+  private onSignedIn(account: string): void {
+    const step = this.leftGreetings.get(account);
+    if (step !== undefined) {
+      this.leftGreetings.delete(account);
+      this.greetingOn = true;
+      this.greetingStep = step;
+    }
+    this.sendKeptResults();
+  }
+
+  /**
+   * Sends the signed-in child's finished games that the backend has not answered yet, behind the
+   * child's back; when any was taken, the coins are fetched again quietly.
+   */
+  private sendKeptResults(): void {
+    this.sendingResults = this.sendingResults
+      .then(async () => {
+        const store = await this.store();
+        const taken = await sendPendingResults(this.network, store, this.context.s.error);
+        if (taken > 0 && this.isLoggedIn() && !this.isClosed) this.add(new GetProfileEvent(true));
+      })
+      .catch((error: unknown) => logger.error(error));
   }
 
   private async *onNextStepGreeting(): AsyncGenerator<HomeState> {
@@ -313,6 +355,8 @@ export class HomeBloc extends Bloc<HomeEvent, HomeState> {
   private async signOutLocally(store: PreferenceStore): Promise<void> {
     await Utils.clearData(store, this.context.services.credentials);
     void writePreference(store, K.isLoggedIn, false);
+    // Nobody is signed in: no kept result may go out until its own child signs in again.
+    void writePreference(store, K.signedInAccount, undefined);
   }
 
   /** Starts the looped music unless it plays already: never a second player over the first. */

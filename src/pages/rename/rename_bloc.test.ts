@@ -46,7 +46,9 @@ describe('RenameBloc', () => {
   it('sends and stores both names without control or bidi characters, in NFC', async () => {
     const { world, bloc } = setup();
     await statesOf(bloc, (b) => b.add(new Rename('Lu\u0000\u2066Lu', '\u202EBe\u0301 Bo\u0302ng')));
-    expect(world.backend.requests.map((r) => r.body)).toEqual([{ user_person: 'Bé Bông', name_animal: 'LuLu' }]);
+    expect(world.backend.requests.map((r) => r.body)).toEqual([
+      { user_person: 'Bé Bông', name_animal: 'LuLu' },
+    ]);
     expect(world.store.getString('User person')).toBe('Bé Bông');
   });
 
