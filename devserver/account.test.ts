@@ -125,6 +125,22 @@ describe('profile', () => {
     expect(data.avatar_animal).toBe('http://localhost:9999/media/pets/avatar_1.png');
   });
 
+  it.each([
+    ['the forwarded host, as the browser tests name it', '127.0.0.1:8787', 'http://127.0.0.1:8787'],
+    ['the request host, when the forwarded one is no host', 'evil.test/x?', 'http://localhost:9999'],
+  ])('names the media by %s', async (_name, forwarded, base) => {
+    const res = await app.inject({
+      method: 'GET',
+      url: '/api/v1/main-screen',
+      headers: {
+        authorization: `Bearer ${await tokenOf(app, 'returning')}`,
+        host: 'localhost:9999',
+        'x-forwarded-host': forwarded,
+      },
+    });
+    expect(res.json().data.avatar_animal).toBe(`${base}/media/pets/avatar_1.png`);
+  });
+
   it('leaves unset names and worn items null for a first-time child', async () => {
     const res = await call('GET', '/api/v1/main-screen', await tokenOf(app, 'first'));
     expect(res.body.data).toMatchObject({

@@ -98,8 +98,14 @@ export const test = base.extend<{ cleanBackend: void; securityPolicy: void }>({
   cleanBackend: [
     async ({ context }, use) => {
       if (backend !== builtInBackend) {
+        // The backend names its media by the host the build knows (the page's policy admits the
+        // built-in backend alone); a browser keeps the Host header to itself.
+        const host = new URL(builtInBackend).host;
         await context.route(`${builtInBackend}/**`, (route) =>
-          route.continue({ url: toBackend(route.request().url()) }),
+          route.continue({
+            url: toBackend(route.request().url()),
+            headers: { ...route.request().headers(), 'x-forwarded-host': host },
+          }),
         );
       }
       await control('/__test/reset');
