@@ -177,6 +177,39 @@ test.describe('a finished game is credited once', () => {
   }
 });
 
+test.describe('an avatar picked from the gallery', () => {
+  test('is framed in the cropper, drawn with its own styles under the page policy, and uploaded', async ({
+    page,
+  }, testInfo) => {
+    await openHomeSignedIn(page);
+    await page.getByRole('button', { name: /^Profile/ }).click();
+    const profile = page.getByRole('dialog', { name: 'Profile' });
+    const chooser = page.waitForEvent('filechooser');
+    await profile.getByRole('button', { name: 'Đổi ảnh đại diện' }).click();
+    await (await chooser).setFiles('public/res/images/ic_avatar.png');
+    const cropper = page.getByTestId('crop-page');
+    await expect(cropper).toBeVisible();
+    // The cropper's frame is drawn by its style file: a see-through area with a border over the picture.
+    const frame = cropper.locator('.reactEasyCrop_CropArea');
+    await expect(frame).toHaveCSS('position', 'absolute');
+    await expect(frame).toHaveCSS('border-top-style', 'solid');
+    await shot(page, testInfo, 'cropper');
+    await cropper.getByRole('button', { name: 'Done' }).click();
+    await expect(cropper).toHaveCount(0);
+    await expect
+      .poll(async () =>
+        (
+          await control<{ entries: Array<{ status: number | null }> }>(
+            '/__test/journal?op=uploadAvatar',
+            undefined,
+            'GET',
+          )
+        ).entries.map((e) => e.status),
+      )
+      .toEqual([200]);
+  });
+});
+
 test.describe('an avatar that is no picture', () => {
   test('a text file given as the avatar is refused with the error text, and nothing is uploaded', async ({
     page,
