@@ -70,6 +70,55 @@ function compileFirstScreenEagerly(): Plugin {
   };
 }
 
+/**
+ * The Content-Security-Policy of a build whose backend is `apiBaseUrl`. Scripts and workers come
+ * from the app itself, requests go to the backend (and to the app's own files: its sounds and
+ * animations are fetched), pictures and media come from the app, the backend (which serves the
+ * media it names), picked or cropped pictures (blob:) and data: addresses; styles and fonts only
+ * from the app; no plugins. On a device the app is its own origin (https://localhost on Android,
+ * capacitor://localhost on iOS), which 'self' names; Capacitor's bridge is injected by the WebView
+ * at document start (Android WebView 93 and later, see minWebViewVersion; WKUserScript on iOS),
+ * outside the page's policy.
+ */
+export function contentSecurityPolicy(apiBaseUrl: string): string {
+  const backend = new URL(apiBaseUrl).origin;
+  return [
+    "default-src 'self'",
+    "script-src 'self'",
+    "worker-src 'self'",
+    `connect-src 'self' ${backend}`,
+    `img-src 'self' ${backend} blob: data:`,
+    `media-src 'self' ${backend} blob: data:`,
+    "style-src 'self'",
+    "font-src 'self'",
+    "object-src 'none'",
+    "base-uri 'self'",
+    "form-action 'none'",
+  ].join('; ');
+}
+
+/**
+ * Puts the policy into every built page, right after its character set and so before anything it
+ * governs. The dev server goes without: its module reloading runs inline scripts and a socket of
+ * its own.
+ */
+function securityPolicy(apiBaseUrl: string): Plugin {
+  const meta = `<meta http-equiv="Content-Security-Policy" content="${contentSecurityPolicy(apiBaseUrl)}" />`;
+  return {
+    name: 'tavelora-content-security-policy',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, { filename }) {
+        const charset = /<meta charset="[^"]*"\s*\/?>/i.exec(html);
+        if (!charset) throw new Error(`${filename} has no <meta charset>, after which its policy goes`);
+        const at = charset.index + charset[0].length;
+        return `${html.slice(0, at)}\n    ${meta}${html.slice(at)}`;
+      },
+    },
+  };
+}
+
 /** A setting refused: the message alone, a stack adds nothing for the one who set it. */
 function settingError(error: unknown): Error {
   const refused = new Error(error instanceof Error ? error.message : String(error));
@@ -90,7 +139,13 @@ export default defineConfig(({ command, mode }) => {
     throw settingError(error);
   }
   return {
-    plugins: [react(), buildInfo(kind), licenceNotices(), compileFirstScreenEagerly()],
+    plugins: [
+      react(),
+      buildInfo(kind),
+      licenceNotices(),
+      compileFirstScreenEagerly(),
+      securityPolicy(apiBaseUrl),
+    ],
     // Capacitor serves the bundle from local files, so asset URLs must be relative.
     base: './',
     define: {

@@ -125,6 +125,22 @@ describe('profile', () => {
     expect(data.avatar_animal).toBe('http://localhost:9999/media/pets/avatar_1.png');
   });
 
+  it.each([
+    ['the forwarded host, as the browser tests name it', '127.0.0.1:8787', 'http://127.0.0.1:8787'],
+    ['the request host, when the forwarded one is no host', 'evil.test/x?', 'http://localhost:9999'],
+  ])('names the media by %s', async (_name, forwarded, base) => {
+    const res = await app.inject({
+      method: 'GET',
+      url: '/api/v1/main-screen',
+      headers: {
+        authorization: `Bearer ${await tokenOf(app, 'returning')}`,
+        host: 'localhost:9999',
+        'x-forwarded-host': forwarded,
+      },
+    });
+    expect(res.json().data.avatar_animal).toBe(`${base}/media/pets/avatar_1.png`);
+  });
+
   it('leaves unset names and worn items null for a first-time child', async () => {
     const res = await call('GET', '/api/v1/main-screen', await tokenOf(app, 'first'));
     expect(res.body.data).toMatchObject({
@@ -225,6 +241,21 @@ describe('account creation and forgotten password', () => {
     });
     expect(res.body).toMatchObject({ code: 200, status: 200, result: 'success' });
     expect((await login('0901112223', 'abc')).body.data.changed_password).toBe(false);
+  });
+
+  it.each([
+    ['markup before the number', '<img src=x onerror=alert(1)>0933721795'],
+    ['10,000 characters ending in a number', '9'.repeat(9990) + '0933721795'],
+    ['letters before the number', 'abc0933721795'],
+    ['a second line after the number', '0933721795\n1'],
+  ])('refuses a phone number with %s: it could never sign in', async (_what, phone) => {
+    const res = await call('POST', '/api/v1/users', undefined, {
+      email: 'x@example.com',
+      password: 'a',
+      phone,
+    });
+    expect(res.body).toMatchObject({ code: 400, message: 'Em nhập sai định dạng Số điện thoại rồi' });
+    expect((await login(phone, 'a')).status).not.toBe(200);
   });
 
   it.each([
@@ -331,5 +362,23 @@ describe('avatar upload', () => {
     });
     expect(res.statusCode).toBe(415);
     expect(res.json().code).toBe(415);
+  });
+
+  it.each([
+    ['cut in the middle of the picture', (payload: Buffer) => payload.subarray(0, payload.length / 2)],
+    ['without its closing boundary', (payload: Buffer) => payload.subarray(0, payload.lastIndexOf('--'))],
+  ])('answers a body %s with 400 and keeps the avatar', async (_name, cut) => {
+    const token = await tokenOf(app, 'returning');
+    const before = (await call('GET', '/api/v1/main-screen', token)).body.data.avatar_user;
+    const form = avatarForm();
+    const res = await app.inject({
+      method: 'POST',
+      url: '/api/v1/upload-avatar',
+      headers: { authorization: `Bearer ${token}`, 'content-type': form.contentType },
+      payload: cut(Buffer.from(form.payload)),
+    });
+    expect(res.statusCode).toBe(400);
+    expect(res.json()).toMatchObject({ code: 400 });
+    expect((await call('GET', '/api/v1/main-screen', token)).body.data.avatar_user).toBe(before);
   });
 });

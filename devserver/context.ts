@@ -52,9 +52,17 @@ export class DevContext {
  * The scheme and host that media URLs are built on, taken from the request so that the
  * addresses work whichever port or name the app used. A malformed Host falls back.
  */
+const HOST = /^[A-Za-z0-9.-]+(:\d{1,5})?$|^\[[0-9A-Fa-f:.]+\](:\d{1,5})?$/;
+
+/**
+ * Where the media this request is answered with are named: the host it was sent to, or the one the
+ * browser tests name in X-Forwarded-Host when they carry a build's requests for its usual port to
+ * this one (the page's policy admits only the backend its build names).
+ */
 export function baseUrl(request: FastifyRequest): string {
-  const host = request.host;
-  const safe = /^[A-Za-z0-9.-]+(:\d{1,5})?$|^\[[0-9A-Fa-f:.]+\](:\d{1,5})?$/.test(host) ? host : '127.0.0.1';
+  const forwarded = request.headers['x-forwarded-host'];
+  const host = typeof forwarded === 'string' && HOST.test(forwarded) ? forwarded : request.host;
+  const safe = HOST.test(host) ? host : '127.0.0.1';
   return `${request.protocol}://${safe}`;
 }
 

@@ -255,7 +255,51 @@ describe('a game result sent again', () => {
     ['empty quotes', '""'],
     ['too long', 'k'.repeat(256)],
     ['not plain ASCII', 'khóa'],
-  ])('refuses a key that is %s', async (_name, key) => {
+    ['an unbalanced quote', '"abc'],
+    ['a quote at its end only', 'abc"'],
+    ['two headers merged by a comma', 'x1, x2'],
+    ['two quoted keys merged', '"x1", "x2"'],
+    ['quoted with an unescaped quote inside', '"a"b"'],
+  ])('refuses a key that is %s, crediting nothing', async (_name, key) => {
+    const before = await standing('returning');
     expect((await post('returning', await result('returning', 1, 1), key)).status).toBe(400);
+    expect(await standing('returning')).toEqual(before);
+  });
+
+  it('takes a quoted key with escaped characters as the key they stand for', async () => {
+    const body = await result('returning', 1, 1);
+    const before = await standing('returning');
+    await post('returning', body, String.raw`"a\"b,c"`);
+    const again = await post('returning', body, String.raw`"a\"b,c"`);
+    expect(again.status).toBe(200);
+    expect((await standing('returning')).coins).toBe(before.coins + 10);
+  });
+});
+
+describe('a body the backend cannot take', () => {
+  it.each([
+    ['arrays nested 100,000 deep', '['.repeat(100_000) + ']'.repeat(100_000)],
+    [
+      'an object nested 100,000 deep under a key',
+      '{"unit_id":' + '['.repeat(100_000) + ']'.repeat(100_000) + '}',
+    ],
+    ['objects nested 33 deep', '{"a":'.repeat(33) + '1' + '}'.repeat(33)],
+  ])('is refused with 400: %s', async (_name, payload) => {
+    const res = await app.inject({
+      method: 'POST',
+      url: '/api/v1/unit/progress',
+      headers: {
+        authorization: `Bearer ${await tokenOf(app, 'returning')}`,
+        'content-type': 'application/json',
+      },
+      payload,
+    });
+    expect(res.statusCode).toBe(400);
+    expect(res.json()).toMatchObject({ code: 400, message: 'Dữ liệu gửi lên không hợp lệ' });
+  });
+
+  it('takes brackets inside strings as text, not as nesting', async () => {
+    const body = { ...(await result('returning', 1, 1)), note: '['.repeat(1000) + '\\"{' };
+    expect((await post('returning', body)).status).toBe(200);
   });
 });

@@ -49,6 +49,27 @@ function pathOf(request: FastifyRequest): string {
   return request.url.split('?')[0];
 }
 
+/** Deeper than any record of the API (the deepest, a ranking row in its reply, is three). */
+export const MAX_JSON_DEPTH = 32;
+
+/** How deep the arrays and objects of a JSON text nest, brackets inside strings left out. */
+export function nestingDepth(text: string): number {
+  let depth = 0;
+  let deepest = 0;
+  let inString = false;
+  for (let i = 0; i < text.length; i++) {
+    const c = text.charCodeAt(i);
+    if (inString) {
+      if (c === 0x5c)
+        i++; // the escaped character, a quote included
+      else if (c === 0x22) inString = false;
+    } else if (c === 0x22) inString = true;
+    else if (c === 0x5b || c === 0x7b) deepest = Math.max(deepest, ++depth);
+    else if (c === 0x5d || c === 0x7d) depth--;
+  }
+  return deepest;
+}
+
 function headerText(value: string | string[] | undefined): string | null {
   return value === undefined ? null : Array.isArray(value) ? value.join(', ') : value;
 }
@@ -71,6 +92,12 @@ export async function buildServer(options: ServerOptions = {}): Promise<DevServe
     const text = typeof body === 'string' ? body : body.toString('utf8');
     if (text.trim() === '') {
       done(null, undefined);
+      return;
+    }
+    // Every later step walks the body recursively: a body nested deeper than any record is refused
+    // before it can exhaust the stack.
+    if (nestingDepth(text) > MAX_JSON_DEPTH) {
+      done(new ApiError(400, MESSAGES.badRequest), undefined);
       return;
     }
     try {

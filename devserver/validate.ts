@@ -4,8 +4,9 @@
 import type { FastifyRequest } from 'fastify';
 import { ApiError, MESSAGES } from './envelope';
 
-// The same patterns as the app's own input checks.
-export const PHONE_PATTERN = /(\+84|0)\d{9}$/;
+// The same patterns as the app's own input checks. The phone pattern covers the whole value: a
+// number with anything before it would make an account that could never sign in.
+export const PHONE_PATTERN = /^(\+84|0)\d{9}$/;
 export const EMAIL_PATTERN =
   /^(([^<>()[\]\\.,;:\s@"]+(\.[^<>()[\]\\.,;:\s@"]+)*)|(".+"))@((\[[0-9]{1,3}\.[0-9]{1,3}\.[0-9]{1,3}\.[0-9]{1,3}\])|(([a-zA-Z\-0-9]+\.)+[a-zA-Z]{2,}))$/;
 

@@ -55,9 +55,13 @@ test('the contact sheet draws every Flare file and shows every picture', async (
   // Each canvas gets painted pixels once its file is loaded and its first frame drawn. The
   // frames may be drawn in a worker, whose canvas the page cannot read, so what is read is the
   // screen: each canvas's box photographed alone, with the page around it see-through.
-  const onlyCanvases = await page.addStyleTag({
-    content: `*:not(canvas) { visibility: hidden !important; background: transparent !important; }
-      canvas { visibility: visible !important; }`,
+  // A constructed style sheet: the page's policy refuses a style element that the app did not bring.
+  const onlyCanvases = await page.evaluateHandle(() => {
+    const sheet = new CSSStyleSheet();
+    sheet.replaceSync(`*:not(canvas) { visibility: hidden !important; background: transparent !important; }
+      canvas { visibility: visible !important; }`);
+    document.adoptedStyleSheets = [...document.adoptedStyleSheets, sheet];
+    return sheet;
   });
   const painted = async () => {
     let n = 0;
@@ -82,8 +86,8 @@ test('the contact sheet draws every Flare file and shows every picture', async (
     return n;
   };
   await expect.poll(painted, { timeout: 15_000 }).toBe(count);
-  await onlyCanvases.evaluate((style) => {
-    style.parentNode?.removeChild(style);
+  await onlyCanvases.evaluate((sheet) => {
+    document.adoptedStyleSheets = document.adoptedStyleSheets.filter((s) => s !== sheet);
   });
 
   await page.waitForFunction(

@@ -2,8 +2,9 @@ import type { Page } from '@playwright/test';
 import { accounts, backend, control, expect, openHomeSignedIn, shot, test } from './support';
 
 // A finished game whose reply never reaches the app: the backend has recorded it, the app shows
-// the failure, the child answers the last question again and the same result goes out again. The
-// backend must credit it once, and the next game again.
+// the failure, the child answers the last question again (otherwise, this time) and the result
+// first posted goes out again. The backend must credit it once, the child reach the end page with
+// the result that was counted, and the next game count again.
 
 interface ProgressPost {
   readonly status: number | null;
@@ -58,7 +59,13 @@ interface ChoiceQuestion {
   readonly game_answers: ReadonlyArray<{ readonly answer: string; readonly right_answer: boolean }>;
 }
 
-const board = (page: Page) => page.getByRole('region', { name: /^Câu \d+$/ });
+type Choice = 'right' | 'wrong';
+
+/** The answer row of `question` that is right, or the first that is not. */
+function row(question: ChoiceQuestion, choice: Choice) {
+  const i = question.game_answers.findIndex((a) => a.right_answer === (choice === 'right'));
+  return { name: `${'ABCDEFGHIJKLMNOPQRSTUVWXYZ'[i]}: ${question.game_answers[i].answer}`, exact: true };
+}
 
 /** Opens game 1 of `unit` from the game choice; gives its questions. */
 async function startGame1(page: Page, unit: string): Promise<ChoiceQuestion[]> {
@@ -69,19 +76,25 @@ async function startGame1(page: Page, unit: string): Promise<ChoiceQuestion[]> {
   return ((await (await reply).json()) as { data: ChoiceQuestion[] }).data;
 }
 
-/** Answers `question` right, once its countdown has begun. */
-async function answerRight(page: Page, question: ChoiceQuestion): Promise<void> {
-  await expect(board(page)).toContainText(question.question_show);
-  await expect.poll(async () => Number(await page.getByRole('timer').textContent())).toBeGreaterThan(12);
-  const i = question.game_answers.findIndex((a) => a.right_answer);
-  const name = `${'ABCDEFGHIJKLMNOPQRSTUVWXYZ'[i]}: ${question.game_answers[i].answer}`;
-  await page.getByRole('button', { name, exact: true }).click();
+/**
+ * Answers question `n` (from 0) once it is the one on the board and open. Every question of game 1
+ * shows the same board text, and a graded question holds its count while the next one waits, so
+ * only the question's number and its rows taking a tap tell that the question has come.
+ */
+async function answer(page: Page, questions: readonly ChoiceQuestion[], n: number, choice: Choice) {
+  await expect(page.getByRole('region', { name: `Câu ${n + 1}`, exact: true })).toBeVisible();
+  const target = page.getByRole('button', row(questions[n], choice));
+  await expect(target).toBeEnabled();
+  await target.click();
 }
 
+/** Answers every question but the last right, each taken before the next comes. */
 async function answerAllButLast(page: Page, questions: readonly ChoiceQuestion[]): Promise<void> {
-  for (const question of questions.slice(0, -1)) {
-    await answerRight(page, question);
-    await expect(page.getByRole('img', { name: 'Đúng' })).toBeVisible();
+  for (let n = 0; n < questions.length - 1; n++) {
+    await answer(page, questions, n, 'right');
+    await expect(
+      page.getByRole('region', { name: 'Đáp án' }).getByRole('img', { name: 'Đúng' }),
+    ).toBeVisible();
   }
 }
 
@@ -113,22 +126,25 @@ test.describe('a finished game is credited once', () => {
       await page.getByRole('button', { name: 'Play' }).click();
       await page.getByTestId('roadmap-list').getByRole('button', { name: 'Unit 2', exact: true }).click();
       const questions = await startGame1(page, 'Unit 2');
-      const last = questions[questions.length - 1];
+      const last = questions.length - 1;
       await answerAllButLast(page, questions);
       await control('/__test/fault', { op: 'progressGame', kind: lost.kind });
-      await answerRight(page, last);
+      await answer(page, questions, last, 'right');
       if (lost.kind === 'late') {
         // The backend has recorded the game and holds its reply back; the app gives up on it.
         await expect.poll(async () => (await posts()).map((p) => p.status)).toEqual([200]);
         await page.clock.runFor(61_000);
       }
 
-      // The child is told, and the last question is open again.
+      // The child is told, and the last question is open again, with no answer marked.
       await expect(page.getByText(lost.failure)).toBeVisible();
-      await expect(board(page)).toContainText(last.question_show);
+      await expect(page.getByRole('region', { name: `Câu ${last + 1}`, exact: true })).toBeVisible();
+      await expect(page.getByRole('button', row(questions[last], 'wrong'))).toBeEnabled();
+      await expect(page.getByRole('img', { name: /^(Đúng|Sai)$/ })).toHaveCount(0);
       await expect(page.getByRole('progressbar', { name: 'Đang tải' })).toHaveCount(0);
       await shot(page, testInfo, `lost-reply-${lost.kind}`);
-      await answerRight(page, last);
+      // Answered otherwise this time: the result already posted is the game's result.
+      await answer(page, questions, last, 'wrong');
       await expect(page.getByRole('group', { name: 'Điểm' })).toContainText('100/100');
       await expect(page.getByRole('group', { name: 'Xu' })).toContainText(String(before.coins + 10));
 
@@ -149,7 +165,7 @@ test.describe('a finished game is credited once', () => {
       await page.getByRole('button', { name: 'OK', exact: true }).click();
       const replay = await startGame1(page, 'Unit 2');
       await answerAllButLast(page, replay);
-      await answerRight(page, replay[replay.length - 1]);
+      await answer(page, replay, replay.length - 1, 'right');
       await expect(page.getByRole('group', { name: 'Xu' })).toContainText(String(before.coins + 20));
       const third = (await posts())[2];
       expect(third).toMatchObject({ status: 200, fault: null, replayed: false, body: first.body });
@@ -159,6 +175,39 @@ test.describe('a finished game is credited once', () => {
       expect(errors).toEqual([]);
     });
   }
+});
+
+test.describe('an avatar picked from the gallery', () => {
+  test('is framed in the cropper, drawn with its own styles under the page policy, and uploaded', async ({
+    page,
+  }, testInfo) => {
+    await openHomeSignedIn(page);
+    await page.getByRole('button', { name: /^Profile/ }).click();
+    const profile = page.getByRole('dialog', { name: 'Profile' });
+    const chooser = page.waitForEvent('filechooser');
+    await profile.getByRole('button', { name: 'Đổi ảnh đại diện' }).click();
+    await (await chooser).setFiles('public/res/images/ic_avatar.png');
+    const cropper = page.getByTestId('crop-page');
+    await expect(cropper).toBeVisible();
+    // The cropper's frame is drawn by its style file: a see-through area with a border over the picture.
+    const frame = cropper.locator('.reactEasyCrop_CropArea');
+    await expect(frame).toHaveCSS('position', 'absolute');
+    await expect(frame).toHaveCSS('border-top-style', 'solid');
+    await shot(page, testInfo, 'cropper');
+    await cropper.getByRole('button', { name: 'Done' }).click();
+    await expect(cropper).toHaveCount(0);
+    await expect
+      .poll(async () =>
+        (
+          await control<{ entries: Array<{ status: number | null }> }>(
+            '/__test/journal?op=uploadAvatar',
+            undefined,
+            'GET',
+          )
+        ).entries.map((e) => e.status),
+      )
+      .toEqual([200]);
+  });
 });
 
 test.describe('an avatar that is no picture', () => {

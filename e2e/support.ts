@@ -60,13 +60,52 @@ export async function openHomeSignedIn(page: Page, who: Account = accounts.retur
   await expect(loginPopup(page)).toHaveCount(0);
 }
 
-/** Playwright's test with a clean backend before each test and the app's requests routed to it. */
-export const test = base.extend<{ cleanBackend: void }>({
+/** What the page reported of a load or a run that its Content-Security-Policy refused. */
+interface PolicyViolation {
+  readonly directive: string;
+  readonly blocked: string;
+  readonly source: string;
+}
+
+/**
+ * Playwright's test with a clean backend before each test, the app's requests routed to it, and no
+ * Content-Security-Policy violation anywhere in its tour: a refused load or script fails the test.
+ */
+export const test = base.extend<{ cleanBackend: void; securityPolicy: void }>({
+  securityPolicy: [
+    async ({ context }, use, testInfo) => {
+      const violations: PolicyViolation[] = [];
+      await context.exposeBinding('__taveloraPolicyViolation', (_source, violation: PolicyViolation) => {
+        violations.push(violation);
+      });
+      await context.addInitScript(() => {
+        document.addEventListener('securitypolicyviolation', (event) => {
+          const report = (window as unknown as Record<string, (v: unknown) => void>)
+            .__taveloraPolicyViolation;
+          report({
+            directive: event.effectiveDirective,
+            blocked: event.blockedURI,
+            source: `${event.sourceFile}:${event.lineNumber}`,
+          });
+        });
+      });
+      await use();
+      if (testInfo.status === testInfo.expectedStatus)
+        expect(violations, 'Content-Security-Policy violations').toEqual([]);
+    },
+    { auto: true },
+  ],
   cleanBackend: [
     async ({ context }, use) => {
       if (backend !== builtInBackend) {
+        // The backend names its media by the host the build knows (the page's policy admits the
+        // built-in backend alone); a browser keeps the Host header to itself.
+        const host = new URL(builtInBackend).host;
         await context.route(`${builtInBackend}/**`, (route) =>
-          route.continue({ url: toBackend(route.request().url()) }),
+          route.continue({
+            url: toBackend(route.request().url()),
+            headers: { ...route.request().headers(), 'x-forwarded-host': host },
+          }),
         );
       }
       await control('/__test/reset');

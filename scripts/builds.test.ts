@@ -121,6 +121,46 @@ describe('the build for the local backend', () => {
   });
 });
 
+describe('the Content-Security-Policy of each build', () => {
+  /** The policy's directives as the built page states them, before anything else in its head. */
+  function policyOf(outDir: string, page = 'index.html'): Record<string, string> {
+    const html = readFileSync(join(outDir, page), 'utf8');
+    const meta = /<meta http-equiv="Content-Security-Policy" content="([^"]*)"/.exec(html);
+    expect(meta, `${page} states a policy`).not.toBeNull();
+    const head = html.slice(0, html.indexOf('</head>'));
+    expect(head.indexOf('Content-Security-Policy')).toBeLessThan(head.search(/<script|<link/));
+    return Object.fromEntries(
+      meta![1].split(';').map((part) => {
+        const [name, ...values] = part.trim().split(/\s+/);
+        return [name, values.join(' ')];
+      }),
+    );
+  }
+
+  it.each([
+    ['release', () => release, 'https://api.example.invalid'],
+    ['local', () => local, 'http://127.0.0.1:8787'],
+  ])('the %s build names its own backend and nothing else outside the app', (_kind, dir, backend) => {
+    expect(policyOf(dir())).toEqual({
+      'default-src': "'self'",
+      'script-src': "'self'",
+      'worker-src': "'self'",
+      'connect-src': `'self' ${backend}`,
+      'img-src': `'self' ${backend} blob: data:`,
+      'media-src': `'self' ${backend} blob: data:`,
+      'style-src': "'self'",
+      'font-src': "'self'",
+      'object-src': "'none'",
+      'base-uri': "'self'",
+      'form-action': "'none'",
+    });
+  });
+
+  it('holds for the development pages of the local build too', () => {
+    expect(policyOf(local, 'dev.html')['script-src']).toBe("'self'");
+  });
+});
+
 describe('a release build is refused', () => {
   it.each([
     ['without a backend address', unset],

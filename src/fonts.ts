@@ -46,31 +46,32 @@ const FACES: Record<string, Faces> = {
   },
 };
 
-/** The @font-face rules for both families. */
-export function fontFaceCss(): string {
-  const rules: string[] = [];
+const installed = new WeakSet<Document>();
+
+/**
+ * Adds the font faces of both families to the document once. They go in through the font loading
+ * interface, not as a style element of @font-face rules: the page's Content-Security-Policy takes
+ * styles only from the app's own files. Each face is fetched when text first needs it, as a rule's
+ * would be.
+ */
+export function installFonts(doc: Document = document): void {
+  const fonts = doc.fonts as FontFaceSet | undefined;
+  if (installed.has(doc) || typeof FontFace !== 'function' || typeof fonts?.add !== 'function') return;
+  installed.add(doc);
   for (const [family, weights] of Object.entries(FACES)) {
     for (const [weight, files] of Object.entries(weights)) {
       for (const subset of ['latin', 'latinExt', 'vietnamese'] as const) {
-        rules.push(
-          `@font-face{font-family:'${family}';font-style:normal;font-display:swap;font-weight:${weight};` +
-            `src:url(${files[subset]}) format('woff2');unicode-range:${RANGES[subset]};}`,
+        fonts.add(
+          new FontFace(family, `url(${files[subset]}) format('woff2')`, {
+            style: 'normal',
+            weight,
+            display: 'swap',
+            unicodeRange: RANGES[subset],
+          }),
         );
       }
     }
   }
-  return rules.join('\n');
-}
-
-const STYLE_ID = 'tavelora-fonts';
-
-/** Adds the font faces to the document once. */
-export function installFonts(doc: Document = document): void {
-  if (doc.getElementById(STYLE_ID)) return;
-  const style = doc.createElement('style');
-  style.id = STYLE_ID;
-  style.textContent = fontFaceCss();
-  doc.head.appendChild(style);
 }
 
 /**

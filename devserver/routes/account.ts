@@ -1,6 +1,7 @@
 // Sign-in, sign-out, accounts, the profile and its changes, passwords and the avatar.
 
 import { randomBytes } from 'node:crypto';
+import type { MultipartFile } from '@fastify/multipart';
 import { hashPassword, newResetCode, newToken, verifyPassword } from '../auth';
 import { profileOf } from '../context';
 import { ApiError, common, ok } from '../envelope';
@@ -33,6 +34,25 @@ const AVATAR_TYPES: [type: string, ext: string, test: (b: Buffer) => boolean][] 
     (b) => b.subarray(0, 4).toString('latin1') === 'RIFF' && b.subarray(8, 12).toString('latin1') === 'WEBP',
   ],
 ];
+
+/**
+ * The one file part of an upload, read whole. A body that ends before its closing boundary (a
+ * connection cut mid-upload) or that does not parse is the sender's fault: 400, not a server error.
+ */
+async function readFilePart(call: Call): Promise<{ part: MultipartFile; data: Buffer }> {
+  try {
+    const part = await call.request.file();
+    if (!part || part.fieldname !== 'file') throw new ApiError(400, 'Thiếu tệp ảnh (file)');
+    const data = await part.toBuffer();
+    if (part.file.truncated) throw new ApiError(413, 'Ảnh quá lớn, em chọn ảnh nhỏ hơn nhé');
+    return { part, data };
+  } catch (error) {
+    if (error instanceof ApiError) throw error;
+    if ((error as { statusCode?: unknown }).statusCode === 413)
+      throw new ApiError(413, 'Ảnh quá lớn, em chọn ảnh nhỏ hơn nhé');
+    throw new ApiError(400, 'Ảnh đại diện gửi lên không trọn vẹn');
+  }
+}
 
 function byLogin(call: Call, id: string): Account | undefined {
   return call.ctx.state.accounts.find((a) => samePhone(a.phone, id) || (a.partnerId === id && !a.converted));
@@ -277,10 +297,7 @@ export const accountHandlers: Handlers = {
   async uploadAvatar(call) {
     const account = call.ctx.account(call.request);
     if (!call.request.isMultipart()) throw new ApiError(400, 'Ảnh đại diện cần được gửi dạng multipart');
-    const part = await call.request.file();
-    if (!part || part.fieldname !== 'file') throw new ApiError(400, 'Thiếu tệp ảnh (file)');
-    const data = await part.toBuffer();
-    if (part.file.truncated) throw new ApiError(413, 'Ảnh quá lớn, em chọn ảnh nhỏ hơn nhé');
+    const { part, data } = await readFilePart(call);
     const kind = AVATAR_TYPES.find(([, , test]) => test(data));
     if (!kind) throw new ApiError(415, 'Tệp gửi lên không phải là ảnh');
     if (call.entry) {

@@ -113,18 +113,26 @@ function unitOfPost(value: unknown): Slot {
 
 const MAX_KEY_LENGTH = 255;
 
+/** A structured-field string: printable ASCII in quotes, a quote or a backslash escaped. */
+const QUOTED_KEY = /^"((?:[\x20\x21\x23-\x5b\x5d-\x7e]|\\["\\])*)"$/;
+/** A bare key: printable ASCII without the quotes, backslashes and commas of the quoted form. */
+const BARE_KEY = /^[\x20\x21\x23-\x2b\x2d-\x5b\x5d-\x7e]+$/;
+
 /**
  * The Idempotency-Key of a request, or null when none was sent. The IETF draft sends it as a
- * structured-field string ("…"); a bare value is taken as it stands.
+ * structured-field string ("…"); a bare value is taken as it stands. A value that is neither, such
+ * as an unbalanced quote, or two headers that the HTTP layer merged with a comma, names no one
+ * result: taking it would credit a game under a key the app never sent.
  */
 function idempotencyKeyOf(call: Call): string | null {
   const header = call.request.headers['idempotency-key'];
   if (header === undefined) return null;
-  const text = (Array.isArray(header) ? header.join(', ') : header).trim();
-  const key = /^"(.*)"$/.exec(text)?.[1] ?? text;
-  if (key === '' || key.length > MAX_KEY_LENGTH || !/^[\x20-\x7e]+$/.test(key)) {
-    throw new ApiError(400, 'Idempotency-Key không hợp lệ');
-  }
+  const refused = new ApiError(400, 'Idempotency-Key không hợp lệ');
+  if (Array.isArray(header)) throw refused;
+  const text = header.trim();
+  const quoted = QUOTED_KEY.exec(text);
+  const key = quoted ? quoted[1].replace(/\\(["\\])/g, '$1') : BARE_KEY.test(text) ? text : undefined;
+  if (key === undefined || key === '' || key.length > MAX_KEY_LENGTH) throw refused;
   return key;
 }
 

@@ -44,6 +44,16 @@ export const PreferenceKeys = {
   playSoundStatus: bool('Play sound status'),
   clothesWear: text('Clothes wear'),
   accessoriesWear: text('Accesories wear'),
+  /**
+   * The identifier with which the signed-in account signed in, as the backend accepted it; written
+   * by every accepted sign-in, removed by the sign-out. It tells whose a finished game is.
+   */
+  signedInAccount: text('Signed in account'),
+  /**
+   * The finished games whose results the backend has not answered yet, oldest first: JSON of
+   * `PendingResult`s (pages/game_round/pending_results). Survives the sign-out.
+   */
+  pendingResults: text('Pending results'),
 } as const;
 
 type ValueOf<K> = K extends PreferenceKey<infer T> ? T : never;

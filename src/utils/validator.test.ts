@@ -10,7 +10,7 @@ const astral = '😀'; // two UTF-16 code units
 
 describe('the patterns', () => {
   it('are kept character for character and compile without the Unicode flag', () => {
-    expect(validatorPatterns.phone).toHaveLength(14);
+    expect(validatorPatterns.phone).toBe(String.raw`^(\+84|0)\d{9}$`);
     expect(validatorPatterns.email).toHaveLength(153);
     // The escaped double quotes are not allowed in Unicode mode; the checks must not depend on it.
     expect(() => new RegExp(validatorPatterns.email, 'u')).toThrow(SyntaxError);
@@ -36,8 +36,12 @@ describe('checkPhoneNumber', () => {
   it.each([
     ['"0" and nine digits', '0' + digits(9), undefined],
     ['"+84" and nine digits', '+84' + digits(9), undefined],
-    ['two zeros and nine digits', '00' + digits(9), undefined],
-    ['three letters, "0" and nine digits', 'abc0' + digits(9), undefined],
+    // Only the whole value counts: whatever stands before the number makes it one that cannot sign in.
+    ['two zeros and nine digits', '00' + digits(9), s.phone_not_valid],
+    ['three letters, "0" and nine digits', 'abc0' + digits(9), s.phone_not_valid],
+    ['markup before the number', '<img src=x onerror=alert(1)>0933721795', s.phone_not_valid],
+    ['10,000 characters ending in a number', '9'.repeat(9990) + '0933721795', s.phone_not_valid],
+    ['a second line after the number', '0' + digits(9) + '\n1', s.phone_not_valid],
     ['eleven digits that begin with "84"', '84' + digits(9), s.phone_not_valid],
     ['"0" and eight digits', '0' + digits(8), s.phone_not_valid],
     ['"0" and ten digits, the first not "0"', '0' + digits(10), s.phone_not_valid],
@@ -100,7 +104,27 @@ describe.each([
     ['sixteen characters outside the BMP', astral.repeat(16), undefined],
     ['seventeen characters outside the BMP', astral.repeat(17), tooLongMessage],
     ['spaces only', '  ', undefined],
+    // "Nguyễn" typed decomposed: 32 letters as sent, though more code units as typed.
+    ['32 letters typed decomposed', 'Nguye\u0302\u0303n'.repeat(5) + 'a'.repeat(2), undefined],
   ])('%s', (_case, value, expected) => {
     expect(check(context, value)).toBe(expected);
+  });
+});
+
+describe('cleanName', () => {
+  it.each([
+    ['a right-to-left override', 'Khang\u202Egnahk', 'Khanggnahk'],
+    [
+      'every bidi embedding, override and isolate',
+      '\u202A\u202B\u202C\u202D\u202EAn\u2066\u2067\u2068\u2069',
+      'An',
+    ],
+    ['control characters', 'Lu\u0000 Lu\u0007\u001F\u007F\u0085', 'Lu Lu'],
+    ['a stripped character at an end', '\u202E Bơ ', 'Bơ'],
+    ['decomposed Vietnamese', 'Nguye\u0302\u0303n', 'Nguyễn'],
+    ['an emoji and a plain name', 'Mèo 😺', 'Mèo 😺'],
+    ['nothing but override characters', '\u202E\u2066', ''],
+  ])('%s', (_case, typed, sent) => {
+    expect(Validators.cleanName(typed)).toBe(sent);
   });
 });

@@ -1,6 +1,8 @@
 import { Check, X } from 'lucide-react';
 import { useRef, useState, type CSSProperties } from 'react';
 import Cropper, { type Area } from 'react-easy-crop';
+// Its styles as a file of the app: the page's policy allows no style element written at run time.
+import 'react-easy-crop/react-easy-crop.css';
 import { useAppEnvironment } from '../../app/build_context';
 import { useRoute } from '../../app/navigator';
 import { argb } from '../../themes/colors';
@@ -134,6 +136,7 @@ export function CropPage({ source, settings, traits, crop = cropToBlob }: CropPa
       </header>
       <div style={{ position: 'relative', flex: 1, minHeight: 0 }}>
         <Cropper
+          disableAutomaticStylesInjection
           image={source}
           crop={position}
           zoom={zoom}

@@ -245,7 +245,8 @@ describe('the end of the game', () => {
     fireEvent.click(answer(/^A: /));
     await settle();
     expect(screen.getByTestId('end-game-page')).toBeVisible();
-    expect(postedIds(backend)[1]).toEqual([[1], []]);
+    // The answer given first is the game's result; the second tap only sends it again.
+    expect(postedIds(backend)[1]).toEqual([[], [1]]);
   });
 
   it('asks for the first-play value from the road map when it was opened without one', async () => {

@@ -320,7 +320,7 @@ describe('a progress post that fails', () => {
     { name: 'a refusal without a message', reply: silentRefusal },
     { name: 'a reply without data', reply: { json: { code: 200, message: 'OK' } } },
   ])(
-    'after $name: the last word is back with its letters, and the next post has it once',
+    'after $name: the last word is back with its letters, and spelling it again re-sends the first result',
     async ({ reply }) => {
       const { bloc, texts, backend, world } = start(['cat', 'dog']);
       backend.on(progressRoute, reply, progressReply());
@@ -340,7 +340,7 @@ describe('a progress post that fails', () => {
       expect(texts().at(-1)).toBe('FinishGameState{}');
       expect(postedIds(backend)).toEqual([
         [[], [1, 2]],
-        [[2], [1]],
+        [[], [1, 2]],
       ]);
     },
   );

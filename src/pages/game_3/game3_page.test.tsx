@@ -285,7 +285,8 @@ describe('the end of the game', () => {
     fireEvent.click(ok());
     await settle();
     expect(screen.getByTestId('end-game-page')).toBeVisible();
-    expect(postedIds(backend)[1]).toEqual([[1], []]);
+    // The word as it was first graded is the game's result; spelling it right now only sends it again.
+    expect(postedIds(backend)[1]).toEqual([[], [1]]);
   });
 
   it('shows a failed fetch in a snack bar, with an empty board and no countdown', async () => {

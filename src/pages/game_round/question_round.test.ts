@@ -30,6 +30,8 @@ import {
   silentRefusal,
   words,
 } from './game_test_kit';
+import { encodeJson } from '../../models/network/responses/json_value';
+import { pendingResults } from './pending_results';
 
 type RoundBloc = Game1Bloc | Game3Bloc;
 type Step = 'right' | 'wrong' | 'timeout' | 'cheer';
@@ -113,9 +115,15 @@ const game3Case: RoundCase = {
 
 const cases = [game1Case(1), game1Case(2), game3Case];
 
-async function start(c: RoundCase, count: number, options: { resumeRestartsFinished?: boolean } = {}) {
+async function start(
+  c: RoundCase,
+  count: number,
+  options: { resumeRestartsFinished?: boolean; account?: string } = {},
+) {
+  const preferences: Record<string, string | number> = { Coin: 420 };
+  if (options.account) preferences['Signed in account'] = options.account;
   const world = createTestWorld({
-    preferences: { Coin: 420 },
+    preferences,
     audio: new FakeAudioService({ resumeRestartsFinished: options.resumeRestartsFinished ?? false }),
   });
   world.backend.on(c.route, c.reply(count)).on(progressRoute, progressReply());
@@ -237,7 +245,7 @@ describe.each(cases)('the round of $name', (c) => {
     },
     { name: 'no connection', reply: { offline: true }, error: /./ },
   ])(
-    'after $name: no result, coins kept, the last question open again, re-sent under the same key',
+    'after $name: no result, coins kept, the last question open again, the first result re-sent under its key',
     async ({ reply, error }) => {
       const { bloc, texts, play, pause, backend, world } = await start(c, 2);
       backend.on(progressRoute, reply, progressReply());
@@ -251,11 +259,12 @@ describe.each(cases)('the round of $name', (c) => {
       expect([bloc.currentNumber, bloc.wrongAnswerCount, bloc.isQuestionOpen]).toEqual([1, 0, true]);
       expect(c.marks(bloc)).toBeUndefined();
 
+      // Answered otherwise this time: the result already posted is the game's result all the same.
       await play('right');
       expect(texts().at(-1)).toBe('FinishGameState{}');
       expect(postedIds(backend)).toEqual([
         [[1], [2]],
-        [[1, 2], []],
+        [[1], [2]],
       ]);
       const keys = postsOf(backend).map((post) => post.key);
       expect(keys[0]).toMatch(/^[\w-]{16,}$/);
@@ -272,11 +281,36 @@ describe.each(cases)('the round of $name', (c) => {
     expect(texts().at(-1)).toBe(c.states.failed);
     // No cheer panel stands in the way: the child answers the last question again.
     expect([bloc.wrongAnswerCount, bloc.isQuestionOpen]).toEqual([2, true]);
-    await play('timeout');
+    await play('right');
     expect(postedIds(backend).map(([, wrong]) => wrong)).toEqual([
       [1, 2, 3],
       [1, 2, 3],
     ]);
+  });
+
+  it('keeps its result in the store under the signed-in child until the backend has answered it', async () => {
+    const { world, play, backend } = await start(c, 1, { account: '0912345678' });
+    backend.on(progressRoute, { offline: true }, progressReply());
+    await play('wrong');
+    const [kept, ...more] = pendingResults(world.store);
+    expect(more).toEqual([]);
+    expect(kept.account).toBe('0912345678');
+    expect(kept.key).toBe(postsOf(backend)[0].key);
+    expect(encodeJson(kept.body)).toBe(c.body([], [1]));
+    await play('right');
+    expect(pendingResults(world.store)).toEqual([]);
+  });
+
+  it('sends nothing when another child is signed in by the time it is sent again', async () => {
+    const { world, bloc, texts, play, backend } = await start(c, 1, { account: 'A' });
+    backend.on(progressRoute, { offline: true }, progressReply());
+    await play('right');
+    await world.store.setString('Signed in account', 'B');
+    await play('right');
+    expect(postsOf(backend)).toHaveLength(1);
+    expect(texts().at(-1)).toBe(c.states.failed);
+    expect(bloc.result).toBeUndefined();
+    expect(pendingResults(world.store).map((r) => r.account)).toEqual(['A']);
   });
 
   it('posts the next game under a new key', async () => {

@@ -8,6 +8,7 @@ import type { SoundCache, StreamAudioPlayer } from '../../platform/audio/audio_t
 import type { PreferenceStore } from '../../platform/preferences/preference_types';
 import { PreferenceKeys, readPreference } from '../../utils/preference_keys';
 import { readProgressReply } from './game_progress';
+import { recordResult, sendResult, type PendingResult } from './pending_results';
 
 /** The pause between a graded answer and the next question. */
 export const nextQuestionDelayMs = 2000;
@@ -84,6 +85,8 @@ export abstract class QuestionRoundBloc<E, S, Q extends { readonly id?: number }
   private finished = false;
   /** Names this game's result: the same for every re-send, another for the next game. */
   private readonly idempotencyKey = newIdempotencyKey();
+  /** The result as first posted; every re-send sends it, whatever was answered after it. */
+  private submitted: PendingResult | undefined;
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
 
   protected constructor(
@@ -200,19 +203,37 @@ export abstract class QuestionRoundBloc<E, S, Q extends { readonly id?: number }
     this.posting = true;
     let result: ApiResult;
     try {
-      result = await this.network.progressGame(
-        new GameProgressRequest({
-          gameName: this.gameName,
-          listIdQuestionRight: [...this.listIdRight],
-          listIdQuestionWrong: [...this.listIdWrong],
-          unitId: this.postedUnitId,
-        }),
-        this.idempotencyKey,
-      );
+      const store = await this.store();
+      result = (await sendResult(this.network, store, this.submission(store), this.context.s.error)).result;
     } finally {
       this.posting = false;
     }
     yield this._handleProgressGame(result);
+  }
+
+  /**
+   * The game's result: written from the gradings at the first post and kept (in the store, under the
+   * signed-in account) until the backend has answered it. A backend that recorded it but whose reply
+   * was lost answers the same body under the same key with the reply it recorded; another body
+   * under that key would only be refused.
+   */
+  private submission(store: PreferenceStore): PendingResult {
+    this.submitted ??= recordResult(
+      store,
+      this.idempotencyKey,
+      new GameProgressRequest({
+        gameName: this.gameName,
+        listIdQuestionRight: [...this.listIdRight],
+        listIdQuestionWrong: [...this.listIdWrong],
+        unitId: this.postedUnitId,
+      }).toJson(),
+    );
+    return this.submitted;
+  }
+
+  private async store(): Promise<PreferenceStore> {
+    this.preferences ??= await this.context.services.preferences.instance();
+    return this.preferences;
   }
 
   _handleProgressGame(result: ApiResult): S {

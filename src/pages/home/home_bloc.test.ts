@@ -331,6 +331,12 @@ describe('greeting', () => {
   it.each([
     ['a 32-character child name', 1, new SetPersonNameEvent('a'.repeat(32)), { user_person: 'a'.repeat(32) }],
     ['a pet name', 2, new SetPetNameEvent('Lu'), { name_animal: 'Lu' }],
+    [
+      'a child name without its bidi override, in NFC',
+      1,
+      new SetPersonNameEvent('\u202ENguye\u0302\u0303n'),
+      { user_person: 'Nguyễn' },
+    ],
   ])('sends %s alone', async (_name, step, event, body) => {
     const t = await atStep(step);
     await run(t.bloc, event);
@@ -453,5 +459,119 @@ describe('two children on one device', () => {
     expect(t.backend.requests.filter((r) => r.route === LOGOUT).map((r) => r.authorization)).toEqual([
       'Bearer tok-first',
     ]);
+  });
+});
+
+describe('a greeting cut short by a 401', () => {
+  const child = '0987654321';
+  /** A first-time child at the greeting's `step` (its names before it saved), signed in as `child`. */
+  async function greetingAt(step: 1 | 2) {
+    const t = await build({ prefs: { ...signedIn, 'Signed in account': child }, token });
+    t.bloc.isShowGreeting = true;
+    await run(t.bloc, new NextStepGreetingEvent());
+    if (step === 2) await run(t.bloc, new SetPersonNameEvent('Na'));
+    return t;
+  }
+  /** What an accepted sign-in does, as home hears it: the token, the account, then the profile. */
+  async function signInAgain(t: Awaited<ReturnType<typeof build>>, who: string) {
+    await t.credentials.write(CredentialKeys.tokenAuthorization, 'tok-again');
+    await t.preferences.setString('Signed in account', who);
+    t.session.reportSignedIn(who);
+    await t.preferences.setBool('Is logged in', true);
+    await run(t.bloc, new GetProfileEvent(false));
+  }
+
+  // Every name request, the one refused with 401 included.
+  it.each([
+    [
+      "the child's name",
+      1 as const,
+      new SetPersonNameEvent('Na'),
+      [{ user_person: 'Na' }, { user_person: 'Na' }, { name_animal: 'Lu' }],
+    ],
+    [
+      "the pet's name",
+      2 as const,
+      new SetPetNameEvent('Lu'),
+      [{ user_person: 'Na' }, { name_animal: 'Lu' }, { name_animal: 'Lu' }],
+    ],
+  ])(
+    'at %s: signed out, and the same child finds the greeting where it stood',
+    async (_name, step, name, sent) => {
+      const t = await greetingAt(step);
+      t.backend.on(UPDATE_USER, reply.status(401, { message: 'Unauthorized' }), reply.ok({ status: 1 }));
+      await run(t.bloc, name);
+      expect(t.states.slice(-2)).toEqual(['HomeFailure { error: Unauthorized }', 'LogoutSuccess']);
+      expect([t.bloc.isShowGreeting, t.bloc.isLoggedIn()]).toEqual([false, false]);
+      expect(t.preferences.getString('Signed in account')).toBeUndefined();
+
+      await signInAgain(t, child);
+      expect([t.bloc.isShowGreeting, t.bloc.greetingStep]).toEqual([true, step]);
+      // The name that failed is asked again; the one already saved is not.
+      await run(t.bloc, name);
+      if (step === 1) await run(t.bloc, new SetPetNameEvent('Lu'));
+      expect(t.bloc.isShowGreeting).toBe(false);
+      expect(namesSent(t)).toEqual(sent);
+    },
+  );
+
+  it('does not hand the greeting to another child who signs in', async () => {
+    const t = await greetingAt(2);
+    t.backend.on(UPDATE_USER, reply.status(401, { message: 'Unauthorized' }));
+    await run(t.bloc, new SetPetNameEvent('Lu'));
+    await signInAgain(t, '0912345678');
+    expect(t.bloc.isShowGreeting).toBe(false);
+    await run(t.bloc, new LogoutHomeEvent());
+    await signInAgain(t, child);
+    expect([t.bloc.isShowGreeting, t.bloc.greetingStep]).toEqual([true, 2]);
+  });
+});
+
+describe('kept results', () => {
+  const PROGRESS = 'POST api/v1/unit/progress';
+  const kept = (account: string, key: string) => ({
+    account,
+    key,
+    body: { game_name: 'GAME1', list_id_question_right: [1], list_id_question_wrong: [], unit_id: 2 },
+  });
+  const pending = (...entries: ReturnType<typeof kept>[]) => JSON.stringify(entries);
+  const progressPosts = (t: Awaited<ReturnType<typeof build>>) =>
+    t.backend.requests.filter((r) => r.route === PROGRESS).map((r) => r.headers['idempotency-key']);
+
+  it('go out at start for the signed-in child, theirs only, and the coins are fetched again', async () => {
+    const t = await build({
+      prefs: {
+        ...signedIn,
+        'Signed in account': 'A',
+        'Pending results': pending(kept('A', 'a-1'), kept('B', 'b-1'), kept('A', 'a-2')),
+      },
+      token,
+    });
+    t.backend.on(PROGRESS, reply.ok({ data: { total_score: 440 } }));
+    t.backend.on(PROFILE, profileReply({ total_coin: 440 }));
+    await run(t.bloc, new CheckAccountEvent());
+    await vi.advanceTimersByTimeAsync(100);
+    await t.bloc.settled();
+    expect(progressPosts(t)).toEqual(['a-1', 'a-2']);
+    expect(t.backend.requests.filter((r) => r.route === PROGRESS).map((r) => r.authorization)).toEqual([
+      `Bearer ${token}`,
+      `Bearer ${token}`,
+    ]);
+    expect(JSON.parse(t.preferences.getString('Pending results') ?? '[]')).toEqual([kept('B', 'b-1')]);
+    expect(t.states.slice(-2)).toEqual(['InitialHomeState', 'GetProfileSuccess{}']);
+    expect(t.bloc.coin).toBe('440');
+  });
+
+  it('go out when their child signs in, and stay while another child is signed in', async () => {
+    const t = await build({ prefs: { 'Pending results': pending(kept('A', 'a-1')) } });
+    t.backend.on(PROGRESS, reply.ok({ data: { total_score: 440 } }));
+    for (const who of ['B', 'A']) {
+      await t.preferences.setString('Signed in account', who);
+      t.session.reportSignedIn(who);
+      await run(t.bloc);
+      await vi.advanceTimersByTimeAsync(100);
+    }
+    expect(progressPosts(t)).toEqual(['a-1']);
+    expect(t.preferences.containsKey('Pending results')).toBe(false);
   });
 });

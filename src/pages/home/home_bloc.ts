@@ -18,8 +18,9 @@ import {
 } from '../../utils/preference_keys';
 import { Utils } from '../../utils/utils';
 import { Validators } from '../../utils/validator';
+import { sendPendingResults } from '../game_round/pending_results';
 import * as homeEvents from './home_event';
-import { GetProfileEvent, type HomeEvent, LogoutHomeEvent } from './home_event';
+import { GetProfileEvent, type HomeEvent, LogoutHomeEvent, SignedInEvent } from './home_event';
 import {
   GetProfileSuccess,
   HomeFailure,
@@ -67,9 +68,18 @@ export class HomeBloc extends Bloc<HomeEvent, HomeState> {
   private readonly network: NetworkFactory;
   private readonly sounds: SoundCache;
   private readonly stopHearingSession: () => void;
+  private readonly stopHearingSignIns: () => void;
   private preferences: PreferenceStore | undefined;
   private music: SoundHandle | undefined;
   private greetingOn = false;
+  /**
+   * The step each child's greeting had reached when a sign-out ended it, by account, for this run:
+   * the sign-out after a 401 is sound (the token is dead), but the child who signs in again must
+   * find the greeting where it stood, a name already saved not asked again.
+   */
+  private readonly leftGreetings = new Map<string, number>();
+  /** The sends of kept results, one after the other, so that they go in the order played. */
+  private sendingResults: Promise<void> = Promise.resolve();
 
   greetingStep: number = GreetingStep.hello;
 
@@ -81,6 +91,7 @@ export class HomeBloc extends Bloc<HomeEvent, HomeState> {
     this.network = new NetworkFactory(context);
     this.sounds = context.services.audio.createSoundCache();
     this.stopHearingSession = context.session.onUnauthorised(() => this.add(new LogoutHomeEvent()));
+    this.stopHearingSignIns = context.session.onSignedIn((account) => this.add(new SignedInEvent(account)));
   }
 
   /**
@@ -152,11 +163,13 @@ export class HomeBloc extends Bloc<HomeEvent, HomeState> {
       SetPetNameEvent: (e) => this.onSetName(GreetingStep.petName, e.petName),
       SetPersonNameEvent: (e) => this.onSetName(GreetingStep.personName, e.personName),
       GetProfileEvent: (e) => this.onGetProfile(e.isRefresh),
+      SignedInEvent: (e) => this.onSignedIn(e.account),
     });
   }
 
   override async close(): Promise<void> {
     this.stopHearingSession();
+    this.stopHearingSignIns();
     this.sounds.clearCache();
     this.stopMusic();
     return super.close();
@@ -171,6 +184,7 @@ export class HomeBloc extends Bloc<HomeEvent, HomeState> {
       await this.signOutLocally(store);
     }
     if (this.isLoggedIn()) {
+      this.sendKeptResults();
       this.add(new GetProfileEvent(false));
     } else {
       await sleep(loginPopupDelayMs);
@@ -203,11 +217,38 @@ export class HomeBloc extends Bloc<HomeEvent, HomeState> {
     const deviceToken = readPreference(store, K.deviceToken);
     // Read before the account is cleared, so the backend can end this very session.
     const token = await this.readToken();
+    const account = readPreference(store, K.signedInAccount);
+    if (account && this.isShowGreeting && this.greetingStep < GreetingStep.done)
+      this.leftGreetings.set(account, this.greetingStep);
     await this.signOutLocally(store);
     this.stopMusic();
     this.isShowGreeting = false;
     this.greetingStep = GreetingStep.hello;
     yield this._handleLogout(await this.network.logout(deviceToken, token ?? null));
+  }
+
+  private onSignedIn(account: string): void {
+    const step = this.leftGreetings.get(account);
+    if (step !== undefined) {
+      this.leftGreetings.delete(account);
+      this.greetingOn = true;
+      this.greetingStep = step;
+    }
+    this.sendKeptResults();
+  }
+
+  /**
+   * Sends the signed-in child's finished games that the backend has not answered yet, behind the
+   * child's back; when any was taken, the coins are fetched again quietly.
+   */
+  private sendKeptResults(): void {
+    this.sendingResults = this.sendingResults
+      .then(async () => {
+        const store = await this.store();
+        const taken = await sendPendingResults(this.network, store, this.context.s.error);
+        if (taken > 0 && this.isLoggedIn() && !this.isClosed) this.add(new GetProfileEvent(true));
+      })
+      .catch((error: unknown) => logger.error(error));
   }
 
   private async *onNextStepGreeting(): AsyncGenerator<HomeState> {
@@ -218,11 +259,12 @@ export class HomeBloc extends Bloc<HomeEvent, HomeState> {
     yield new ShowNextGreetingPopup();
   }
 
-  private async *onSetName(step: number, name: string): AsyncGenerator<HomeState> {
+  private async *onSetName(step: number, typed: string): AsyncGenerator<HomeState> {
     yield new InitialHomeState();
     // Each name is taken only at its own step, so a double tap cannot save one name as the other.
     if (!this.isShowGreeting || this.greetingStep !== step) return;
     yield new HomeLoading();
+    const name = Validators.cleanName(typed);
     const isPerson = step === GreetingStep.personName;
     const message = isPerson
       ? Validators.checkUserName(this.context, name)
@@ -296,6 +338,8 @@ export class HomeBloc extends Bloc<HomeEvent, HomeState> {
   private async signOutLocally(store: PreferenceStore): Promise<void> {
     await Utils.clearData(store, this.context.services.credentials);
     void writePreference(store, K.isLoggedIn, false);
+    // Nobody is signed in: no kept result may go out until its own child signs in again.
+    void writePreference(store, K.signedInAccount, undefined);
   }
 
   /** Starts the looped music unless it plays already: never a second player over the first. */

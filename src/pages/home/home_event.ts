@@ -114,3 +114,18 @@ export class GetProfileEvent extends HomeEvent {
     return `GetProfileEvent{isRefresh : ${String(this.isRefresh)}}`;
   }
 }
+
+/**
+ * The backend accepted a sign-in of `account` (heard from the session): the greeting that the same
+ * child had left at a sign-out resumes, and its results that the backend has not answered yet are
+ * sent. The account stays out of the text form.
+ */
+export class SignedInEvent extends HomeEvent {
+  constructor(readonly account: string) {
+    super();
+  }
+
+  override toString(): string {
+    return 'SignedInEvent{}';
+  }
+}

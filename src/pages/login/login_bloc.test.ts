@@ -182,6 +182,27 @@ describe('LoginBloc: LoginById outcomes', () => {
     expect(world.store.getString('Device Token')).toBe('device-token-1');
   });
 
+  it('records the account only for a sign-in the backend accepted, and tells the session', async () => {
+    const world = createTestWorld({ preferences: { 'Signed in account': '0912345678' } });
+    const heard: string[] = [];
+    world.session.onSignedIn((account) => heard.push(account));
+    world.backend.on(
+      LOGIN,
+      reply.refused('Sai mật khẩu'),
+      reply.login('TOKEN-2', { changed_password: true }),
+    );
+    const bloc = build(world);
+    await statesOf(bloc, async (b) => {
+      b.add(new LoginById('0987654321', 'wrong'));
+      await b.settled();
+      // A refused attempt by another child leaves the account that signed in last as it was.
+      expect(world.store.getString('Signed in account')).toBe('0912345678');
+      b.add(new LoginById('0987654321', 'right'));
+    });
+    expect(world.store.getString('Signed in account')).toBe('0987654321');
+    expect(heard).toEqual(['0987654321']);
+  });
+
   it('fails with the error text, signed in nowhere, when the token cannot be stored', async () => {
     const world = createTestWorld();
     vi.spyOn(world.credentials, 'write').mockRejectedValue(new Error('keystore locked'));

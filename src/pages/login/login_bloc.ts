@@ -105,11 +105,15 @@ export class LoginBloc extends Bloc<LoginEvent, LoginState> {
     const result = await this.networkFactory.login(
       new LoginRequest({ password: event.password, phone: event.id, deviceToken: this.deviceToken ?? null }),
     );
-    yield await this._handleLogin(result, preferences);
+    yield await this._handleLogin(result, preferences, event.id);
   }
 
-  private async _handleLogin(result: ApiResult, preferences: PreferenceStore): Promise<LoginState> {
-    const signIn = await acceptSignIn(this.context, result, 'Login reply not usable');
+  private async _handleLogin(
+    result: ApiResult,
+    preferences: PreferenceStore,
+    account: string,
+  ): Promise<LoginState> {
+    const signIn = await acceptSignIn(this.context, account, result, 'Login reply not usable');
     if (!signIn.ok) return new LoginFailure(signIn.text);
     const data = signIn.value;
     const changedPassword = data.changedPassword ?? false;

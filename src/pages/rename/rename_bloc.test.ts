@@ -43,6 +43,15 @@ describe('RenameBloc', () => {
     expect(world.store.getString('Name animal')).toBe('Lu');
   });
 
+  it('sends and stores both names without control or bidi characters, in NFC', async () => {
+    const { world, bloc } = setup();
+    await statesOf(bloc, (b) => b.add(new Rename('Lu\u0000\u2066Lu', '\u202EBe\u0301 Bo\u0302ng')));
+    expect(world.backend.requests.map((r) => r.body)).toEqual([
+      { user_person: 'Bé Bông', name_animal: 'LuLu' },
+    ]);
+    expect(world.store.getString('User person')).toBe('Bé Bông');
+  });
+
   it('accepts names of 32 characters and sends the two alone', async () => {
     const { world, bloc } = setup();
     await statesOf(bloc, (b) => b.add(new Rename(long(32), 'Bé Bông')));

@@ -54,21 +54,22 @@ export class RenameBloc extends Bloc<RenameEvent, RenameState> {
 
   private async *onRename(event: Rename, store: PreferenceStore): AsyncGenerator<RenameState> {
     yield new RenameLoading();
+    const petName = Validators.cleanName(event.petName);
+    const userName = Validators.cleanName(event.userName);
     // The pet's name first: when both are wrong, only its message is shown.
     const invalid =
-      Validators.checkPetName(this.context, event.petName) ??
-      Validators.checkUserName(this.context, event.userName);
+      Validators.checkPetName(this.context, petName) ?? Validators.checkUserName(this.context, userName);
     if (invalid !== undefined) {
       yield new RenameFailure(invalid);
       return;
     }
     const result = await this.network.updateUser(
-      new UpdateUserRequest({ userPerson: event.userName, nameAnimal: event.petName }),
+      new UpdateUserRequest({ userPerson: userName, nameAnimal: petName }),
     );
     const state = this._handleRename(result);
     if (state instanceof RenameSuccess) {
-      void writePreference(store, K.nameAnimal, event.petName);
-      void writePreference(store, K.userPerson, event.userName);
+      void writePreference(store, K.nameAnimal, petName);
+      void writePreference(store, K.userPerson, userName);
     }
     yield state;
   }

@@ -184,6 +184,8 @@ describe('UpdateUserFirstTimeBloc: the second sign-in', () => {
       device_token: 'device-1',
     });
     expect(await world.credentials.read('Token Authorization')).toBe('NEW-TOKEN');
+    // The converted account is the child's own number from now on.
+    expect(world.store.getString('Signed in account')).toBe('0912345678');
   });
 
   it('a refused change can be sent again, still signed', async () => {

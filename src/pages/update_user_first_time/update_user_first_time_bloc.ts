@@ -111,14 +111,15 @@ export class UpdateUserFirstTimeBloc extends Bloc<UpdateUserFirstTimeEvent, Upda
     const result = await this.networkFactory.login(
       new LoginRequest({ password, phone: user, deviceToken: deviceToken ?? null }),
     );
-    return this._loginEvent(result, preferences);
+    return this._loginEvent(result, preferences, user);
   }
 
   private async _loginEvent(
     result: ApiResult,
     preferences: PreferenceStore,
+    account: string,
   ): Promise<UpdateUserFirstTimeState> {
-    const signIn = await acceptSignIn(this.context, result);
+    const signIn = await acceptSignIn(this.context, account, result);
     if (!signIn.ok) return new ChangePassFirstTimeFailure(signIn.text);
     const data = signIn.value;
     const changedPassword = data.changedPassword ?? false;

@@ -14,6 +14,7 @@ import { argb } from '../../themes/colors';
 import { assetUrl } from '../../themes/images';
 import * as sizes from '../../themes/sizes';
 import { PendingAction } from './pending_action';
+import { usePasswordInput } from './password_input';
 import {
   brown as fieldColor,
   hideKeyboard,
@@ -225,9 +226,12 @@ export interface PasswordFieldProps extends Omit<AccountFieldProps, 'type' | 'in
 export function PasswordField({ hidden, onToggleHidden, ...field }: PasswordFieldProps) {
   const { value, disabled } = field;
   const iconSize = sizes.width(64);
+  const input = usePasswordInput(value);
+  // The value goes in through the ref.
+  const { value: _typed, ...props } = inputProps(field);
   return (
     <FieldBox disabled={disabled}>
-      <input {...inputProps(field)} type={hidden ? 'password' : 'text'} />
+      <input ref={input} {...props} type={hidden ? 'password' : 'text'} />
       {value.length > 0 && (
         <button
           type="button"

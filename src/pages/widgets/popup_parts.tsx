@@ -6,6 +6,7 @@ import { useMediaMetrics } from '../../app/build_context';
 import { argb } from '../../themes/colors';
 import { assetUrl } from '../../themes/images';
 import * as sizes from '../../themes/sizes';
+import { usePasswordInput } from './password_input';
 import { fontStack, nfc } from './text_style';
 import { textLang, visuallyHidden } from './text_lang';
 import './hit_area.css';
@@ -122,6 +123,7 @@ export function PopupField({
   // language: the name comes from a text of its own that carries the hint's language.
   const hintId = useId();
   const hintLang = textLang(hint);
+  const passwordInput = usePasswordInput(password ? value : '');
   return (
     <div style={box}>
       {icon && <HalfSizeIcon src={icon} />}
@@ -131,9 +133,10 @@ export function PopupField({
         </span>
       )}
       <input
+        ref={password ? passwordInput : undefined}
         className="tv-popup-field"
         type={password?.hidden ? 'password' : 'text'}
-        value={value}
+        value={password ? undefined : value}
         placeholder={nfc(hint)}
         aria-label={hintLang ? undefined : nfc(hint)}
         aria-labelledby={hintLang ? hintId : undefined}

@@ -177,8 +177,18 @@ describe('the 22 operations', () => {
   it('covers every operation once', () => {
     const methods = Object.getOwnPropertyNames(NetworkFactory.prototype).filter(
       (name) =>
-        !['constructor', 'exchange', 'judge', '_handleError', 's', 'send'].includes(name) &&
-        !name.startsWith('_'),
+        // `deliverProgress` is the progress post again, telling also whether the backend answered it.
+        ![
+          'constructor',
+          'exchange',
+          'judge',
+          '_handleError',
+          's',
+          'send',
+          'deliver',
+          'deliverProgress',
+          'progressPlan',
+        ].includes(name) && !name.startsWith('_'),
     );
     expect(rows.map(([name]) => name).sort()).toEqual(methods.sort());
     expect(rows).toHaveLength(22);
@@ -220,6 +230,38 @@ describe('the 22 operations', () => {
       undefined,
     ]);
     expect(header(requests[0], 'authorization')).toBe('Bearer tok');
+  });
+
+  it.each<[string, FakeReply | 'offline', boolean]>([
+    ['a success', { body: '{"code":200,"data":{}}' }, true],
+    ['a refusal by status', { status: 400, body: '{"code":400,"message":"Sai"}' }, true],
+    ['a refusal by envelope code', { body: '{"code":403,"message":"Khoá"}' }, true],
+    ['the key refused with another body', { status: 422, body: '{"code":422}' }, true],
+    ['a failure of the backend', { status: 500, body: '{"code":500}' }, false],
+    ['a failure by envelope code', { body: '{"code":500,"message":"Lỗi"}' }, false],
+    ['an ended session', { status: 401, body: '{"code":401}' }, false],
+    ['the same key still under way', { status: 409, body: '{"code":409}' }, false],
+    ['too many requests', { status: 429, body: '{"code":429}' }, false],
+    ['an unreadable reply', { body: '{"code":200,' }, false],
+    ['an empty reply', { body: '' }, false],
+    ['no connection', 'offline', false],
+  ])('tells whether the backend answered a result for good: %s', async (_name, reply, settled) => {
+    const transport: Transport =
+      reply === 'offline'
+        ? { send: () => Promise.reject(new TypeError('Failed to fetch')) }
+        : recordingTransport(replyWith({ contentType: 'application/json', ...reply }));
+    const factory = new NetworkFactory(testContext({ transport }));
+    const body = { game_name: 'GAME1', list_id_question_right: [1], list_id_question_wrong: [], unit_id: 1 };
+    const delivery = await factory.deliverProgress(body, 'k-1');
+    expect(delivery.settled).toBe(settled);
+    if (reply !== 'offline') {
+      const [request] = (transport as ReturnType<typeof recordingTransport>).requests;
+      expect([request.path, request.body, header(request, 'idempotency-key')]).toEqual([
+        'api/v1/unit/progress',
+        encodeJson(body),
+        'k-1',
+      ]);
+    }
   });
 
   it('places every value as an encoded URI component', async () => {

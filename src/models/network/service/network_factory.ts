@@ -12,6 +12,7 @@ import type { UpdateUserRequest } from '../request/update_user_request';
 import type { AvatarFile, UploadAvatarRequest } from '../request/upload_avatar_request';
 import {
   encodeJson,
+  isIntegerLiteral,
   isJsonNumber,
   isJsonObject,
   jsonText,
@@ -45,6 +46,27 @@ export interface RequestMeta {
   readonly headers?: Readonly<Record<string, string>>;
 }
 
+/**
+ * What became of a request whose outcome must be known beyond its text: its result, and whether the
+ * backend has given its answer to it for good. A success is such an answer, and so is a refusal
+ * that the same request sent again would only meet again; no reply, an unreadable one, a failure of
+ * the backend's own (5xx), an ended session (401) and a request to come back later (408, 409, 425,
+ * 429) are not.
+ */
+export interface Delivery {
+  readonly result: ApiResult;
+  readonly settled: boolean;
+}
+
+/** Statuses and codes of a refusal that speaks of the moment, not of the request itself. */
+const TRANSIENT_REFUSALS: ReadonlySet<number> = new Set([401, 408, 409, 425, 429]);
+
+/** A status or an envelope code that answers the request for good. */
+function settles(status: number): boolean {
+  if (status >= 200 && status < 300) return true;
+  return status >= 400 && status < 500 && !TRANSIENT_REFUSALS.has(status);
+}
+
 export const CONNECT_TIMEOUT_MS = 60_000;
 export const RECEIVE_TIMEOUT_MS = 60_000;
 
@@ -57,6 +79,16 @@ const SECRET_KEYS: ReadonlySet<string> = new Set([
   'active_code_by_mail',
   'active_code_by_sms',
 ]);
+
+/**
+ * Whether a reply that arrived with a 2xx status answers its request for good: by its envelope code,
+ * read as a status. A body that does not read is no answer; the backend may have done the work.
+ */
+function settlesByCode(body: JsonValue | string): boolean {
+  if (!isJsonObject(body)) return false;
+  const code = ownValue(body, 'code');
+  return isJsonNumber(code) && isIntegerLiteral(code) && settles(numericValue(code));
+}
 
 /** A value placed into a path or a query, encoded as a URI component ("+", "&", "#", "/" included). */
 function component(value: string | number): string {
@@ -159,7 +191,7 @@ export class NetworkFactory {
   }
 
   /** Sends a request that has been built, and judges its reply. Never rejects. */
-  private async exchange(plan: RequestPlan): Promise<ApiResult> {
+  private async exchange(plan: RequestPlan): Promise<Delivery> {
     const { method, path, json, form, meta = {} } = plan;
     const traced = !meta.untraced;
     let carriedToken = false;
@@ -198,7 +230,7 @@ export class NetworkFactory {
         logger.debug(`<-- ${response.status} ${method} ${path}`);
         logger.debug(replyBodyText(body));
       }
-      return this.judge(body);
+      return { result: this.judge(body), settled: settlesByCode(body) };
     } catch (error) {
       if (traced) {
         logger.debug(error instanceof Error ? error.message : '');
@@ -210,7 +242,8 @@ export class NetworkFactory {
       logger.debug(
         `Exception occured: ${String(error)} stackTrace: ${error instanceof Error ? (error.stack ?? '') : ''}`,
       );
-      return this._handleError(error, traced);
+      const status = error instanceof NetworkError ? error.response?.status : undefined;
+      return { result: this._handleError(error, traced), settled: status !== undefined && settles(status) };
     }
   }
 
@@ -255,12 +288,16 @@ export class NetworkFactory {
    * sends it. A failure to build completes with the error text, and nothing is sent.
    */
   private async send(plan: () => RequestPlan | Promise<RequestPlan>): Promise<ApiResult> {
+    return (await this.deliver(plan)).result;
+  }
+
+  private async deliver(plan: () => RequestPlan | Promise<RequestPlan>): Promise<Delivery> {
     let request: RequestPlan;
     try {
       request = await plan();
     } catch (error) {
       logger.debug(`Exception occured: ${String(error)}`);
-      return this.s.error;
+      return { result: this.s.error, settled: false };
     }
     return this.exchange(request);
   }
@@ -371,12 +408,25 @@ export class NetworkFactory {
    * earlier reply was lost.
    */
   progressGame(request: GameProgressRequest, idempotencyKey: string): Promise<ApiResult> {
-    return this.send(() => ({
+    return this.send(() => this.progressPlan(request.toJson(), idempotencyKey));
+  }
+
+  /**
+   * Posts a game's result exactly as it was first written (`body`, the JSON of its
+   * `GameProgressRequest`), and tells whether the backend has answered it for good: a result that
+   * it has not is kept and sent again later.
+   */
+  deliverProgress(body: JsonObject, idempotencyKey: string): Promise<Delivery> {
+    return this.deliver(() => this.progressPlan(body, idempotencyKey));
+  }
+
+  private progressPlan(json: JsonObject, idempotencyKey: string): RequestPlan {
+    return {
       method: 'POST',
       path: 'api/v1/unit/progress',
-      json: request.toJson(),
+      json,
       meta: { headers: { 'idempotency-key': idempotencyKey } },
-    }));
+    };
   }
 
   /** Credits the points of a watched video; a PUT without any body. */

@@ -1,6 +1,6 @@
 import type { BuildContext } from '../../../app/build_context';
 import { logger } from '../../../utils/log';
-import { CredentialKeys } from '../../../utils/preference_keys';
+import { CredentialKeys, PreferenceKeys, writePreference } from '../../../utils/preference_keys';
 import type { JsonObject } from '../responses/json_value';
 import { LoginResponse, type LoginResponseData } from '../responses/login_response';
 import type { ApiResult } from './network_factory';
@@ -24,6 +24,8 @@ function readSignIn(json: JsonObject | null): { token: string; data: LoginRespon
  */
 export async function acceptSignIn(
   context: BuildContext,
+  /** The identifier the request signed in with, as sent. */
+  account: string,
   result: ApiResult,
   /** Traces an unusable reply to the console in every build under this name (see `readResult`). */
   consoleTrace?: string,
@@ -32,9 +34,15 @@ export async function acceptSignIn(
   if (!reading.ok) return reading;
   try {
     await context.services.credentials.write(CredentialKeys.tokenAuthorization, reading.value.token);
+    // The login reply names no account, and the profile comes later (for a first sign-in only after
+    // the greeting): the identifier that the backend has just accepted is what tells whose a
+    // finished game is, until the sign-out.
+    const preferences = await context.services.preferences.instance();
+    void writePreference(preferences, PreferenceKeys.signedInAccount, account);
   } catch (error) {
     logger.error(error);
     return { ok: false, text: context.s.error };
   }
+  context.session.reportSignedIn(account);
   return { ok: true, value: reading.value.data };
 }
