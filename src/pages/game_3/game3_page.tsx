@@ -1,5 +1,6 @@
 import { memo, useCallback, useEffect, useRef, useState, type CSSProperties, type MouseEvent } from 'react';
-import { useBuildContext, useMediaMetrics } from '../../app/build_context';
+import { useScreenColor } from '../../app/letterbox';
+import { useBuildContext, useMediaMetrics, useScreenScale } from '../../app/build_context';
 import { useBlocListener, useBlocState, useCreateBloc } from '../../bloc/react';
 import type { Game3Answer } from '../../models/network/responses/game3_response';
 import { argb } from '../../themes/colors';
@@ -63,6 +64,8 @@ export interface Game3PageProps {
 
 /** Game 3: spell the word of the sentence from letter tiles, 30 seconds per word. */
 export function Game3Page({ idGame, roadmapIndex, firstPlay }: Game3PageProps) {
+  // Beside the canvas in a window wider than tall: the sky of the game picture.
+  useScreenColor('#D3F3E2');
   const context = useBuildContext();
   const { width } = useMediaMetrics();
   const [roadmap] = useState(() => context.tryRead(RoadmapBloc));
@@ -352,6 +355,7 @@ const LetterBank = memo(
     locked: boolean;
     onPlace: (tile: Game3Answer) => void;
   }) {
+    useScreenScale();
     return (
       <div
         role="group"
@@ -436,6 +440,7 @@ const WordSlots = memo(
     onTakeOut: (tile: Game3Answer) => (event: MouseEvent) => void;
     maxWidth: number;
   }) {
+    useScreenScale();
     const chars = Array.from(answer);
     // A space that holds a letter after all (data the game does not expect) is drawn as a slot.
     const isSpace = slots.map(
@@ -590,6 +595,7 @@ function Slot({
 
 /** The countdown in its clock, above the board's top right. */
 const Clock = memo(function Clock({ countdown }: { countdown: Countdown }) {
+  useScreenScale();
   const value = useCountdownValue(countdown);
   const height = sizes.height(130);
   return (

@@ -1,6 +1,7 @@
 import { grey_300 } from '../../themes/colors';
+import { useScreenColor } from '../../app/letterbox';
 import { lazy, memo, useEffect, useLayoutEffect, useRef, type CSSProperties } from 'react';
-import { useBuildContext, useMediaMetrics } from '../../app/build_context';
+import { useBuildContext, useMediaMetrics, useScreenScale } from '../../app/build_context';
 import { useRoute } from '../../app/navigator';
 import { BlocProvider, useBlocListener, useBlocState, useCreateBloc } from '../../bloc/react';
 import type { UserResponseData } from '../../models/network/responses/user_response';
@@ -225,6 +226,7 @@ const OwnPlace = memo(function OwnPlace({
  * list has been read, so a tab switch's loading states leave the rows alone.
  */
 const RankRows = memo(function RankRows({ list }: { list: readonly UserResponseData[] | undefined }) {
+  useScreenScale();
   return (
     <>
       {(list ?? []).slice(0, -1).map((user, index) => (
@@ -238,6 +240,8 @@ const RankRows = memo(function RankRows({ list }: { list: readonly UserResponseD
 
 /** The weekly or monthly top list, with the child's own place at the bottom. */
 export function RankPage() {
+  // Beside the canvas in a window wider than tall: the blue of the ranking picture.
+  useScreenColor('#67A5E3');
   const context = useBuildContext();
   const route = useRoute();
   const bloc = useCreateBloc(() => new RankBloc(context));
