@@ -585,14 +585,6 @@ export function RoadmapPage() {
             avatar={bloc.avatar}
             onOpen={openSlot}
           />
-          {/*
-            Slot 0 stands on the list's bottom edge, its game badges a few pixels above it: a little
-            room below keeps them clear of the screen's edge and of a system bar drawn over it.
-          */}
-          <div
-            aria-hidden="true"
-            style={{ height: `calc(${Math.max(8, sizes.height(40))}px + env(safe-area-inset-bottom))` }}
-          />
         </div>
         <button
           type="button"
