@@ -3,7 +3,7 @@ import { useScreenColor } from '../../app/letterbox';
 import { useBuildContext, useMediaMetrics, useScreenScale } from '../../app/build_context';
 import { useBlocListener, useBlocState, useCreateBloc } from '../../bloc/react';
 import type { Game3Answer } from '../../models/network/responses/game3_response';
-import { argb } from '../../themes/colors';
+import { argb, grey_100 } from '../../themes/colors';
 import { assetUrl } from '../../themes/images';
 import * as sizes from '../../themes/sizes';
 import { pictureAge } from '../../utils/pet_age';
@@ -545,7 +545,7 @@ const WordSlots = memo(
     before.onTakeOut === after.onTakeOut,
 );
 
-/** One slot of the word: its letter over a short line. */
+/** One slot of the word: its letter over a short line, in chalk white on the board's slate. */
 function Slot({
   letter,
   hint = false,
@@ -570,8 +570,7 @@ function Slot({
       <span
         lang="en"
         style={{
-          // The board is light: the letters take the games' brown.
-          color: argb(gameTextColor),
+          color: '#FFFFFF',
           fontSize: size.font,
           fontWeight: 'bold',
           lineHeight: 1.1,
@@ -585,7 +584,7 @@ function Slot({
           width: size.cell,
           height: 2,
           borderRadius: 5,
-          background: argb(gameTextColor),
+          background: grey_100,
           flex: 'none',
         }}
       />
