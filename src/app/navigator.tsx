@@ -15,6 +15,7 @@ import {
   type ReactNode,
 } from 'react';
 import { CanvasBox, ScreenColorContext } from './letterbox';
+import { RouteErrorBoundary } from './route_error_boundary';
 import { useScreen } from './screen';
 
 export type RouteKind = 'page' | 'dialog';
@@ -478,6 +479,14 @@ const RouteFrame = memo(function RouteFrame({
       : null,
   );
   const label = entry.options.label;
+  const navigator = useContext(NavigatorContext);
+  // Pages may load lazily; a route waiting for its code must not blank the others, nor one that
+  // fails to load or to draw.
+  const guarded = (
+    <RouteErrorBoundary routeId={id} kind={entry.handle.kind} popToRoot={() => navigator?.popUntilRoot()}>
+      <Suspense fallback={null}>{content}</Suspense>
+    </RouteErrorBoundary>
+  );
   // A page's frame spans the window; beside the canvas it shows the colour its page names (black
   // for a page that names none, as a video is framed).
   const [screenColor, setScreenColor] = useState<string>();
@@ -507,16 +516,13 @@ const RouteFrame = memo(function RouteFrame({
     >
       <RouteContext.Provider value={entry.handle}>
         <DialogTitleContext.Provider value={slot}>
-          {/* Pages may load lazily; a route waiting for its code must not blank the others. */}
-          <Suspense fallback={null}>
-            {isDialog ? (
-              <DialogFrame entry={entry}>{content}</DialogFrame>
-            ) : (
-              <ScreenColorContext.Provider value={setScreenColor}>
-                <CanvasBox>{content}</CanvasBox>
-              </ScreenColorContext.Provider>
-            )}
-          </Suspense>
+          {isDialog ? (
+            <DialogFrame entry={entry}>{guarded}</DialogFrame>
+          ) : (
+            <ScreenColorContext.Provider value={setScreenColor}>
+              <CanvasBox>{guarded}</CanvasBox>
+            </ScreenColorContext.Provider>
+          )}
         </DialogTitleContext.Provider>
       </RouteContext.Provider>
     </div>
