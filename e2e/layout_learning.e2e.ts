@@ -53,18 +53,15 @@ for (const size of smallestAndLargest)
       await page.waitForTimeout(300);
       const badges = unit1.getByRole('img', { name: /^Game \d$/ });
       await expect(badges).toHaveCount(3);
-      const boxes = await expectInside(page, {
+      await expectInside(page, {
         back: back(page),
         'Unit 1': unit1,
         'game 1 badge': badges.nth(0),
         'game 2 badge': badges.nth(1),
         'game 3 badge': badges.nth(2),
       });
-      // The badges keep a little room above the screen's bottom edge.
-      const bottom = Math.max(
-        ...[0, 1, 2].map((g) => boxes[`game ${g + 1} badge`].y + boxes[`game ${g + 1} badge`].height),
-      );
-      expect(bottom).toBeLessThanOrEqual(size.height - 8);
+      // Slot 0 stands on the map's bottom edge: the list is the four map screens, nothing under them.
+      expect(await list.evaluate((el) => el.scrollHeight)).toBe(4 * size.height);
       await expectFingerSized({ back: back(page) });
       await shot(page, testInfo, `layout-roadmap-${size.width}`);
       await expectAccessible(page, 'the road map');

@@ -110,6 +110,19 @@ function board(w, h, frame = C.wood, inner = C.paper) {
   return b;
 }
 
+/**
+ * Game 3's board: the same wooden frame around a blackboard, where the word is spelt in white
+ * letters over chalk-white lines, and the cheer text in the games' brown still stands out (both
+ * above 3 : 1 on the slate; white nearer 12 : 1).
+ */
+function chalkboard(w, h) {
+  const slate = '#183427';
+  let b = board(w, h, C.wood, slate);
+  // A faint chalk edge inside the frame; the middle stays flat where the letters go.
+  b += rect(46, 44, w - 92, h - 102, 22, 'none', 'rgba(255,255,255,0.10)', 4);
+  return b;
+}
+
 /** An answer row (252 : 53): a letter badge on the left, a calm face for the answer's words. */
 function answer(face, badge, faceLine) {
   const w = 1008;
@@ -340,7 +353,7 @@ export const GAME = {
   'ic_game2_lock.png': () => gameCard(2, true),
   'ic_game3_lock.png': () => gameCard(3, true),
   'bg_board_game_1.png': pic(1000, 540, board(1000, 540)),
-  'bg_board_game_3.png': pic(1000, 480, board(1000, 480, C.wood, C.paper)),
+  'bg_board_game_3.png': pic(1000, 480, chalkboard(1000, 480)),
   'ic_top_board_game_3.png': () => topBoard3(false),
   'ic_top_board_game_3_on.png': () => topBoard3(true),
   'bg_answer.png': () => answer(C.paper, C.orange, C.cream2),

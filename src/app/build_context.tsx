@@ -1,26 +1,14 @@
-import {
-  createContext,
-  useCallback,
-  useContext,
-  useEffect,
-  useLayoutEffect,
-  useMemo,
-  useRef,
-  useSyncExternalStore,
-} from 'react';
+import { useContext, useEffect, useLayoutEffect, useMemo, useRef } from 'react';
 import { ProviderScopeContext, type ProviderToken } from '../bloc/react';
 import type { S } from '../generated/l10n';
 import type { AppServices } from '../platform/services';
+import { useAppEnvironment } from './app_environment';
+import { useMediaMetrics, type MediaMetrics } from './screen';
 import type { SessionEvents } from './session_events';
 import { useNavigator, useOptionalRoute, type AppNavigator, type RouteHandle } from './navigator';
 
-/** Logical size of the screen and the user's font-size factor. */
-export interface MediaMetrics {
-  readonly width: number;
-  readonly height: number;
-  readonly textScaleFactor: number;
-  readonly devicePixelRatio: number;
-}
+export { AppEnvironmentContext, useAppEnvironment, type AppEnvironment } from './app_environment';
+export { useMediaMetrics, useScreen, useScreenScale, type MediaMetrics } from './screen';
 
 /**
  * What a page captures of its place in the app: the texts, the providers above it, the navigator,
@@ -41,60 +29,6 @@ export interface BuildContext {
   tryRead<T>(token: ProviderToken<T>): T | undefined;
   /** False once the component that captured this context has gone. */
   readonly mounted: boolean;
-}
-
-export interface AppEnvironment {
-  readonly s: S;
-  readonly services: AppServices;
-  readonly session: SessionEvents;
-}
-
-export const AppEnvironmentContext = createContext<AppEnvironment | null>(null);
-
-export function useAppEnvironment(): AppEnvironment {
-  const environment = useContext(AppEnvironmentContext);
-  if (!environment) throw new Error('No app environment above this component');
-  return environment;
-}
-
-function readMetrics(textScaleFactor: number): MediaMetrics {
-  return {
-    width: window.innerWidth,
-    height: window.innerHeight,
-    textScaleFactor,
-    devicePixelRatio: window.devicePixelRatio || 1,
-  };
-}
-
-let metricsSnapshot: MediaMetrics | undefined;
-
-/** The screen's metrics with the device's text size; re-renders on resize and on a new text size. */
-export function useMediaMetrics(): MediaMetrics {
-  const textScale = useContext(AppEnvironmentContext)?.services.textScale;
-  const factor = () => textScale?.factor ?? 1;
-  const subscribe = useCallback(
-    (onChange: () => void) => {
-      const update = () => {
-        metricsSnapshot = readMetrics(textScale?.factor ?? 1);
-        onChange();
-      };
-      window.addEventListener('resize', update);
-      window.addEventListener('orientationchange', update);
-      const stopText = textScale?.subscribe(update);
-      return () => {
-        window.removeEventListener('resize', update);
-        window.removeEventListener('orientationchange', update);
-        stopText?.();
-      };
-    },
-    [textScale],
-  );
-  const get = () => {
-    if (!metricsSnapshot || metricsSnapshot.textScaleFactor !== factor())
-      metricsSnapshot = readMetrics(factor());
-    return metricsSnapshot;
-  };
-  return useSyncExternalStore(subscribe, get, get);
 }
 
 /** The build context of the calling component. Stable for the component's life. */

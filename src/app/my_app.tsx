@@ -4,6 +4,7 @@ import type { AppServices } from '../platform/services';
 import type { SystemNavigation } from '../platform/system/back_key';
 import { initScreenUtil } from '../themes/sizes';
 import { AppEnvironmentContext, useMediaMetrics, type AppEnvironment } from './build_context';
+import { CanvasBox } from './letterbox';
 import { NavigatorHost, type AppNavigator } from './navigator';
 import type { SessionEvents } from './session_events';
 
@@ -91,7 +92,7 @@ export function MyApp(props: MyAppProps) {
     <AppEnvironmentContext.Provider value={environment}>
       <div style={themeStyle} data-app="tavelora">
         {content}
-        {overlay}
+        {overlay && <CanvasBox style={{ pointerEvents: 'none' }}>{overlay}</CanvasBox>}
       </div>
     </AppEnvironmentContext.Provider>
   );

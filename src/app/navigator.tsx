@@ -14,6 +14,9 @@ import {
   type CSSProperties,
   type ReactNode,
 } from 'react';
+import { CanvasBox, ScreenColorContext } from './letterbox';
+import { RouteErrorBoundary } from './route_error_boundary';
+import { useScreen } from './screen';
 
 export type RouteKind = 'page' | 'dialog';
 
@@ -476,13 +479,31 @@ const RouteFrame = memo(function RouteFrame({
       : null,
   );
   const label = entry.options.label;
+  const navigator = useContext(NavigatorContext);
+  // Pages may load lazily; a route waiting for its code must not blank the others, nor one that
+  // fails to load or to draw.
+  const guarded = (
+    <RouteErrorBoundary routeId={id} kind={entry.handle.kind} popToRoot={() => navigator?.popUntilRoot()}>
+      <Suspense fallback={null}>{content}</Suspense>
+    </RouteErrorBoundary>
+  );
+  // A page's frame spans the window; beside the canvas it shows the colour its page names (black
+  // for a page that names none, as a video is framed).
+  const [screenColor, setScreenColor] = useState<string>();
+  const { letterboxed } = useScreen();
   return (
     <div
       ref={(element) => register(id, element)}
       // The frame takes the focus when its route comes on top, so a screen reader starts there: on
       // a dialog, that is the dialog itself, which it then announces by its name.
       tabIndex={-1}
-      style={{ ...fill, outline: 'none', isolation: 'isolate', visibility: hidden ? 'hidden' : undefined }}
+      style={{
+        ...fill,
+        outline: 'none',
+        isolation: 'isolate',
+        visibility: hidden ? 'hidden' : undefined,
+        background: isDialog || !letterboxed ? undefined : (screenColor ?? '#000000'),
+      }}
       aria-hidden={covered || undefined}
       // A route only covered by a dialog stays as it is (the barrier takes the taps and the
       // focus guard above the keys); a page below another page is inert.
@@ -495,26 +516,36 @@ const RouteFrame = memo(function RouteFrame({
     >
       <RouteContext.Provider value={entry.handle}>
         <DialogTitleContext.Provider value={slot}>
-          {/* Pages may load lazily; a route waiting for its code must not blank the others. */}
-          <Suspense fallback={null}>
-            {isDialog ? <DialogFrame entry={entry}>{content}</DialogFrame> : content}
-          </Suspense>
+          {isDialog ? (
+            <DialogFrame entry={entry}>{guarded}</DialogFrame>
+          ) : (
+            <ScreenColorContext.Provider value={setScreenColor}>
+              <CanvasBox>{guarded}</CanvasBox>
+            </ScreenColorContext.Provider>
+          )}
         </DialogTitleContext.Provider>
       </RouteContext.Provider>
     </div>
   );
 });
 
+/** A dialog: its barrier over the whole window, the dialog centred on the canvas. */
 function DialogFrame({ entry, children }: { entry: RouteEntry; children: ReactNode }) {
   const { barrierDismissible, barrierColor } = entry.options;
   return (
-    <div style={{ ...fill, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+    <div style={fill}>
       <div
         data-testid="dialog-barrier"
         style={{ ...fill, background: barrierColor }}
         onClick={barrierDismissible ? () => entry.handle.pop() : undefined}
       />
-      <div style={{ position: 'relative', maxWidth: '100%', maxHeight: '100%' }}>{children}</div>
+      <CanvasBox
+        style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', pointerEvents: 'none' }}
+      >
+        <div style={{ position: 'relative', maxWidth: '100%', maxHeight: '100%', pointerEvents: 'auto' }}>
+          {children}
+        </div>
+      </CanvasBox>
     </div>
   );
 }

@@ -1,7 +1,11 @@
 // Development page: every shared element and message of the kit on one scrolling sheet, for
 // screenshots on a phone and a tablet viewport (dev.html#widgets).
 import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
-import { useMediaMetrics } from '../app/build_context';
+import { AppEnvironmentContext, useMediaMetrics, type AppEnvironment } from '../app/build_context';
+import { SessionEvents } from '../app/session_events';
+import { loadDefaultTexts } from '../generated/l10n';
+import { createServices } from '../platform/create_services';
+import { NavigatorImageCropper } from '../pages/crop/navigator_image_cropper';
 import { AppNavigator, NavigatorHost } from '../app/navigator';
 import { installFonts } from '../fonts';
 import { FakeStreamAudioPlayer } from '../platform/audio/fake_audio';
@@ -261,11 +265,25 @@ export default function WidgetsGallery() {
     created.setRoot(() => <Sheet navigator={created} />);
     return created;
   });
+  // The kit's pieces find the app's environment above them, as in the app (the audio player reads
+  // the platform from it): the browser's own services, the texts and a session.
+  const [environment] = useState<AppEnvironment>(() => ({
+    s: loadDefaultTexts(),
+    services: createServices({
+      imageCropper: (traits) => new NavigatorImageCropper(navigator, traits),
+    }),
+    session: new SessionEvents(),
+  }));
   useEffect(() => installFonts(), []);
   return (
-    <div style={{ position: 'fixed', inset: 0, overflow: 'hidden', fontFamily: '"Linotte", sans-serif' }}>
-      <NavigatorHost navigator={navigator} />
-      <OverlayHost />
-    </div>
+    <AppEnvironmentContext.Provider value={environment}>
+      <div
+        data-testid="widgets-gallery"
+        style={{ position: 'fixed', inset: 0, overflow: 'hidden', fontFamily: '"Linotte", sans-serif' }}
+      >
+        <NavigatorHost navigator={navigator} />
+        <OverlayHost />
+      </div>
+    </AppEnvironmentContext.Provider>
   );
 }

@@ -1,3 +1,4 @@
+export const grey_100 = '#F5F5F5';
 export const grey_300 = '#E0E0E0';
 export const grey_400 = '#BDBDBD';
 

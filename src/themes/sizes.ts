@@ -9,6 +9,20 @@ export interface ScreenMetrics {
 export const designWidth = 1080;
 export const designHeight = 2160;
 
+/**
+ * The part of a window the design canvas is drawn in. A portrait window is the canvas, stretched
+ * to its proportions as the design expects; a window wider than tall (a system that ignores the
+ * portrait lock, a tablet in split screen) gets the canvas in its own 1 : 2 proportions at the
+ * window's full height, centred, so no screen is squashed into a strip.
+ */
+export function canvasOf(window: { readonly width: number; readonly height: number }): {
+  width: number;
+  height: number;
+} {
+  if (window.width <= window.height) return { width: window.width, height: window.height };
+  return { width: (window.height * designWidth) / designHeight, height: window.height };
+}
+
 interface ScalingState {
   readonly designWidth: number;
   readonly designHeight: number;

@@ -1,5 +1,6 @@
 import { useId, type CSSProperties, type ReactNode } from 'react';
 import { useDialogTitleId, useOptionalRoute } from '../app/navigator';
+import { useMediaMetrics } from '../app/screen';
 
 /** Closes the dialog that the action stands in, with the answer the caller waits for. */
 export type CloseDialog = (result?: boolean) => void;
@@ -15,8 +16,6 @@ export interface AlertDialogViewProps {
 
 const cardStyle: CSSProperties = {
   boxSizing: 'border-box',
-  width: 'min(560px, calc(100vw - 80px))',
-  maxHeight: 'calc(100vh - 48px)',
   overflowY: 'auto',
   background: '#FFFFFF',
   color: 'rgba(0, 0, 0, 0.87)',
@@ -47,6 +46,8 @@ const actionsStyle: CSSProperties = {
 /** The alert dialog of `Utils.showDialogTwoButton`: a plain-text title, a body and an action row. */
 export function AlertDialogView({ title, content, actions }: AlertDialogViewProps) {
   const route = useOptionalRoute();
+  // The screen the app draws in, which beside a letterbox is narrower than the window.
+  const screen = useMediaMetrics();
   const localId = useId();
   const hasTitle = title != null;
   // In a dialog the title names the dialog itself; elsewhere it names the card.
@@ -54,7 +55,10 @@ export function AlertDialogView({ title, content, actions }: AlertDialogViewProp
   const close: CloseDialog = (result) => route?.pop(result);
   const row = typeof actions === 'function' ? actions(close) : actions;
   return (
-    <section aria-labelledby={hasTitle ? titleId : undefined} style={cardStyle}>
+    <section
+      aria-labelledby={hasTitle ? titleId : undefined}
+      style={{ ...cardStyle, width: Math.min(560, screen.width - 80), maxHeight: screen.height - 48 }}
+    >
       {hasTitle && (
         <h2 id={titleId} style={titleStyle}>
           {title.normalize('NFC')}

@@ -1,4 +1,5 @@
 import { useContext, useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { useScreenColor } from '../../app/letterbox';
 import { useBuildContext, useMediaMetrics } from '../../app/build_context';
 import { useBackHandler, useRoute } from '../../app/navigator';
 import {
@@ -69,6 +70,8 @@ const stretched = (path: string): CSSProperties => ({
  * The road map's controller must be provided above the page; it is handed on, never closed here.
  */
 export function EndGamePage({ data, game, unitId, pages: given }: EndGamePageProps) {
+  // Beside the canvas in a window wider than tall: the yellow of its picture.
+  useScreenColor('#FFE69C');
   const context = useBuildContext();
   const pages = given ?? context.read(GAME_ROUTES);
   const route = useRoute();

@@ -1,5 +1,6 @@
 import { memo, useCallback, useEffect, useRef, useState, type CSSProperties } from 'react';
-import { useBuildContext, useMediaMetrics } from '../../app/build_context';
+import { useScreenColor } from '../../app/letterbox';
+import { useBuildContext, useMediaMetrics, useScreenScale } from '../../app/build_context';
 import { useBlocListener, useBlocState, useCreateBloc } from '../../bloc/react';
 import type { JsonValue } from '../../models/network/responses/json_value';
 import { argb } from '../../themes/colors';
@@ -66,6 +67,8 @@ export interface Game1PageProps {
 
 /** Games 1 and 2: a question on the board, answers A, B, C, … and 15 seconds per question. */
 export function Game1Page({ game, idGame, roadmapIndex, firstPlay }: Game1PageProps) {
+  // Beside the canvas in a window wider than tall: the sky of the game picture.
+  useScreenColor('#BAE3F8');
   const context = useBuildContext();
   const { width } = useMediaMetrics();
   const [roadmap] = useState(() => context.tryRead(RoadmapBloc));
@@ -232,6 +235,7 @@ const AnswerRow = memo(function AnswerRow({
   locked: boolean;
   onChoose: (index: number) => void;
 }) {
+  useScreenScale();
   const style: CSSProperties = {
     width: '100%',
     aspectRatio: '252 / 53',
@@ -315,6 +319,7 @@ const Board = memo(function Board({
   paddingX: number;
   text: string;
 }) {
+  useScreenScale();
   const style: CSSProperties = {
     width,
     aspectRatio: '1000 / 540',

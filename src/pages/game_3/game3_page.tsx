@@ -1,8 +1,9 @@
 import { memo, useCallback, useEffect, useRef, useState, type CSSProperties, type MouseEvent } from 'react';
-import { useBuildContext, useMediaMetrics } from '../../app/build_context';
+import { useScreenColor } from '../../app/letterbox';
+import { useBuildContext, useMediaMetrics, useScreenScale } from '../../app/build_context';
 import { useBlocListener, useBlocState, useCreateBloc } from '../../bloc/react';
 import type { Game3Answer } from '../../models/network/responses/game3_response';
-import { argb } from '../../themes/colors';
+import { argb, grey_100 } from '../../themes/colors';
 import { assetUrl } from '../../themes/images';
 import * as sizes from '../../themes/sizes';
 import { Utils } from '../../utils/utils';
@@ -61,6 +62,8 @@ export interface Game3PageProps {
 
 /** Game 3: spell the word of the sentence from letter tiles, 30 seconds per word. */
 export function Game3Page({ idGame, roadmapIndex, firstPlay }: Game3PageProps) {
+  // Beside the canvas in a window wider than tall: the sky of the game picture.
+  useScreenColor('#D3F3E2');
   const context = useBuildContext();
   const { width } = useMediaMetrics();
   const [roadmap] = useState(() => context.tryRead(RoadmapBloc));
@@ -331,6 +334,7 @@ const LetterBank = memo(
     locked: boolean;
     onPlace: (tile: Game3Answer) => void;
   }) {
+    useScreenScale();
     return (
       <div
         role="group"
@@ -415,6 +419,7 @@ const WordSlots = memo(
     onTakeOut: (tile: Game3Answer) => (event: MouseEvent) => void;
     maxWidth: number;
   }) {
+    useScreenScale();
     const chars = Array.from(answer);
     // A space that holds a letter after all (data the game does not expect) is drawn as a slot.
     const isSpace = slots.map(
@@ -519,7 +524,7 @@ const WordSlots = memo(
     before.onTakeOut === after.onTakeOut,
 );
 
-/** One slot of the word: its letter over a short line. */
+/** One slot of the word: its letter over a short line, in chalk white on the board's slate. */
 function Slot({
   letter,
   hint = false,
@@ -544,8 +549,7 @@ function Slot({
       <span
         lang="en"
         style={{
-          // The board is light: the letters take the games' brown.
-          color: argb(gameTextColor),
+          color: '#FFFFFF',
           fontSize: size.font,
           fontWeight: 'bold',
           lineHeight: 1.1,
@@ -559,7 +563,7 @@ function Slot({
           width: size.cell,
           height: 2,
           borderRadius: 5,
-          background: argb(gameTextColor),
+          background: grey_100,
           flex: 'none',
         }}
       />
@@ -569,6 +573,7 @@ function Slot({
 
 /** The countdown in its clock, above the board's top right. */
 const Clock = memo(function Clock({ countdown }: { countdown: Countdown }) {
+  useScreenScale();
   const value = useCountdownValue(countdown);
   const height = sizes.height(130);
   return (

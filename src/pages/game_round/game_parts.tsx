@@ -12,7 +12,12 @@ import {
   type ReactNode,
   type RefObject,
 } from 'react';
-import { useAppEnvironment, useMediaMetrics, type BuildContext } from '../../app/build_context';
+import {
+  useAppEnvironment,
+  useMediaMetrics,
+  type BuildContext,
+  useScreenScale,
+} from '../../app/build_context';
 import { useBackHandler, useDialogTitleId, useRoute } from '../../app/navigator';
 import { BlocProvider } from '../../bloc/react';
 import { jsonText, type JsonValue } from '../../models/network/responses/json_value';
@@ -315,6 +320,7 @@ export function QuitDialog() {
 
 /** Drawn again only when its place or its handler change, not with every state of the game. */
 export const BackButton = memo(function BackButton({ onPress, top }: { onPress: () => void; top: number }) {
+  useScreenScale();
   return (
     <button
       type="button"
@@ -389,6 +395,7 @@ export const GameProgressBar = memo(function GameProgressBar({
   /** How far the marker's lower edge stands above the bar's lower edge. */
   markerBottom: number;
 }) {
+  useScreenScale();
   const barWidth = screenWidth === undefined ? 0 : screenWidth - 2 * sizes.width(50);
   const done =
     screenWidth === undefined ? 0 : Math.min(barWidth, ((screenWidth - 60) * current) / Math.max(1, total));

@@ -1,4 +1,5 @@
 import { useContext, useEffect, useRef, useState, type CSSProperties } from 'react';
+import { useScreenColor } from '../../app/letterbox';
 import { useBuildContext } from '../../app/build_context';
 import { useRoute } from '../../app/navigator';
 import { ProviderScopeContext, useBlocState, useCreateBloc } from '../../bloc/react';
@@ -71,6 +72,8 @@ function releasePlayer(player: VideoControls, video: NetworkVideo): void {
  * backend. "Xem thêm" then leads to the unit list.
  */
 export function GetCoinPage({ video }: GetCoinPageProps) {
+  // Beside the canvas in a window wider than tall: the cream of its picture.
+  useScreenColor('#FFF1D5');
   const context = useBuildContext();
   const route = useRoute();
   const scope = useContext(ProviderScopeContext);

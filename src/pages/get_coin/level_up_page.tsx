@@ -1,4 +1,5 @@
 import type { CSSProperties } from 'react';
+import { useScreenColor } from '../../app/letterbox';
 import { useRoute } from '../../app/navigator';
 import { FlareActor } from '../../platform/flare';
 import { assetUrl } from '../../themes/images';
@@ -16,6 +17,8 @@ const fill: CSSProperties = { position: 'absolute', inset: 0 };
 
 /** Congratulates the child on the pet's new level; OK (or the back key) goes back to the end page. */
 export function LevelUp() {
+  // Beside the canvas in a window wider than tall: the yellow of its picture.
+  useScreenColor('#FFE69C');
   const route = useRoute();
   return (
     <div data-testid="level-up-page" style={{ ...fill, overflow: 'hidden' }}>

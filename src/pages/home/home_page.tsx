@@ -7,6 +7,7 @@ import {
   type CSSProperties,
   type ReactNode,
 } from 'react';
+import { useScreenColor } from '../../app/letterbox';
 import { useBuildContext, type BuildContext } from '../../app/build_context';
 import { Provider, useBlocListener, useBlocState } from '../../bloc/react';
 import { assetUrl, bgHome } from '../../themes/images';
@@ -205,6 +206,8 @@ const fill: CSSProperties = { position: 'absolute', inset: 0 };
 
 /** The child's room: the pet, the greeting, the profile at a glance and the way into the lessons. */
 export function HomePage({ popups, pages }: HomePageProps = {}) {
+  // Beside the canvas in a window wider than tall: the grass of the room's lower picture.
+  useScreenColor('#6FB75F');
   const context = useBuildContext();
   const [personName, setPersonName] = useState('');
   const [petName, setPetName] = useState('');

@@ -11,7 +11,8 @@ import {
   type CSSProperties,
   type RefObject,
 } from 'react';
-import { useBuildContext, useMediaMetrics } from '../../app/build_context';
+import { useBuildContext, useMediaMetrics, useScreenScale } from '../../app/build_context';
+import { useScreenColor } from '../../app/letterbox';
 import { useRoute } from '../../app/navigator';
 import { BlocProvider, useBlocListener, useBlocState, useCreateBloc } from '../../bloc/react';
 import type { UserResponseData } from '../../models/network/responses/user_response';
@@ -275,6 +276,7 @@ const RankList = memo(function RankList({
   paddingBottom: number;
   rowPitch: number;
 }) {
+  useScreenScale();
   const rows = useMemo(() => (list ?? []).slice(0, -1), [list]);
   const viewHeight = typeof style.height === 'number' ? style.height : 0;
   const [range, setRange] = useState(() => rowsToDraw(0, viewHeight, rowPitch, rows.length));
@@ -323,6 +325,8 @@ const RankList = memo(function RankList({
 
 /** The weekly or monthly top list, with the child's own place at the bottom. */
 export function RankPage() {
+  // Beside the canvas in a window wider than tall: the blue of the ranking picture.
+  useScreenColor('#67A5E3');
   const context = useBuildContext();
   const route = useRoute();
   const bloc = useCreateBloc(() => new RankBloc(context));

@@ -1,4 +1,5 @@
 import { lazy, Suspense, useEffect, useState, type CSSProperties, type ReactNode } from 'react';
+import { useScreenColor } from '../../app/letterbox';
 import { useBuildContext, useMediaMetrics } from '../../app/build_context';
 import { useRoute } from '../../app/navigator';
 import { BlocProvider, useBlocListener, useBlocState, useCreateBloc } from '../../bloc/react';
@@ -164,6 +165,8 @@ function ChartBox({
 
 /** The child's results as charts: the score of each day, and the three games' scores per unit. */
 export function ReportPage() {
+  // Beside the canvas in a window wider than tall: the desk of the report picture.
+  useScreenColor('#DDA66A');
   const context = useBuildContext();
   const route = useRoute();
   const bloc = useCreateBloc(() => new ReportBloc(context));

@@ -8,6 +8,7 @@ import {
   linesData,
   parseReportDay,
   valueAxis,
+  valueAxisTop,
   type LinePoint,
 } from './unit_chart_data';
 
@@ -132,6 +133,24 @@ describe('valueAxis', () => {
     { maxPoint: 9, values: [4, 13], axis: { kind: 'values', values: [0, 4, 13] } },
   ])('best $maxPoint over $values', ({ maxPoint, values, axis }) => {
     expect(valueAxis(maxPoint, values)).toEqual(axis);
+  });
+});
+
+describe('valueAxisTop', () => {
+  it.each([
+    // A step of 20: the highest day 150 tops out one label above, 200 too.
+    { maxPoint: 200, values: [200, 150, 55], top: 220 },
+    { maxPoint: 200, values: [150, 60], top: 160 },
+    { maxPoint: 80, values: [0, 35, 80], top: 88 },
+    // Days that add up several games far above the best game: still room over the highest.
+    { maxPoint: 100, values: [100, 290], top: 310 },
+    { maxPoint: 50, values: [0, 0], top: 5 },
+    { maxPoint: 7, values: [7, 3], top: 7.7 },
+    { maxPoint: 0, values: [0], top: 1 },
+  ])('best $maxPoint over $values: $top', ({ maxPoint, values, top }) => {
+    const axisTop = valueAxisTop(valueAxis(maxPoint, values), values);
+    expect(axisTop).toBeCloseTo(top, 9);
+    expect(axisTop).toBeGreaterThan(Math.max(...values));
   });
 });
 

@@ -95,6 +95,18 @@ export function valueAxis(maxPoint: number, values: readonly number[]): ValueAxi
   return { kind: 'values', values: [...new Set([0, ...values])].sort((a, b) => a - b) };
 }
 
+/**
+ * The top of the value axis, the same whichever days are in view: above the highest day of all by
+ * half a step and a twentieth of the highest at least, rounded up to a label, so that no curve into
+ * a day beyond the view and no dot runs over the top of the chart.
+ */
+export function valueAxisTop(axis: ValueAxis, values: readonly number[]): number {
+  const highest = Math.max(0, ...values);
+  if (axis.kind === 'values') return highest > 0 ? highest * 1.1 : 1;
+  const room = Math.max(highest + axis.step / 2, highest * 1.05);
+  return Math.ceil(room / axis.step) * axis.step;
+}
+
 /** What is written under a day: its short weekday name over its day of the month. */
 export function dayLabel(day: Date): [string, string] {
   return [format(day, 'EEE'), format(day, 'd')];

@@ -10,7 +10,7 @@ import {
 } from 'react';
 import { Line } from 'react-chartjs-2';
 import { chartFamily, chartFont, chartTextColor, redrawWhenFontReady } from './chart_setup';
-import { bubbleDay, dayLabel, dayWindow, valueAxis, type DayValue } from './unit_chart_data';
+import { bubbleDay, dayLabel, dayWindow, valueAxis, valueAxisTop, type DayValue } from './unit_chart_data';
 
 type DayChart = Chart<'line', number[], string[]>;
 
@@ -88,10 +88,8 @@ export function unitChartOptions(
   selected: number,
 ): ChartOptions<'line'> {
   const view = dayWindow(days.length, selected);
-  const axis = valueAxis(
-    maxPoint,
-    days.map((d) => d.value),
-  );
+  const values = days.map((d) => d.value);
+  const axis = valueAxis(maxPoint, values);
   const text = { font: chartFont(12), color: chartTextColor };
   return {
     responsive: true,
@@ -121,6 +119,7 @@ export function unitChartOptions(
       },
       y: {
         min: 0,
+        max: valueAxisTop(axis, values),
         border: { display: true, color: chartTextColor, width: 1 },
         grid: { color: 'rgba(185, 106, 48, 0.18)', lineWidth: 1 },
         ticks:

@@ -1,4 +1,14 @@
-import { memo, useCallback, useEffect, useRef, type CSSProperties, type ReactNode } from 'react';
+import {
+  memo,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  type CSSProperties,
+  type ReactNode,
+  type RefObject,
+} from 'react';
+import { useScreenColor } from '../../app/letterbox';
 import { useBuildContext, useMediaMetrics } from '../../app/build_context';
 import { useRoute } from '../../app/navigator';
 import { BlocProvider, useBlocListener, useBlocState, useCreateBloc } from '../../bloc/react';
@@ -456,11 +466,36 @@ const RoadmapSections = memo(function RoadmapSections({ width, height, ...view }
   );
 });
 
+/**
+ * Keeps the list on the same part of the map when the screen's height changes (the keyboard, split
+ * screen, a turn): the map is four screens high, so the scroll offset is kept in screen heights and
+ * set again for the new height, as a fresh start there would have it. The offset the browser rounds
+ * a setting to is not taken back as the place, or each change would add its rounding to the next.
+ * Gives the list's scroll handler.
+ */
+function useMapPlaceAcrossHeights(listRef: RefObject<HTMLDivElement | null>, height: number): () => void {
+  const place = useRef({ screens: 0, height, setTo: NaN });
+  useLayoutEffect(() => {
+    const list = listRef.current;
+    if (!list || place.current.height === height) return;
+    const { screens } = place.current;
+    list.scrollTop = screens * height;
+    place.current = { screens, height, setTo: list.scrollTop };
+  }, [listRef, height]);
+  return useCallback(() => {
+    const list = listRef.current;
+    if (!list || list.scrollTop === place.current.setTo) return;
+    place.current = { ...place.current, screens: list.scrollTop / place.current.height, setTo: NaN };
+  }, [listRef]);
+}
+
 /** The smallest side of a tap target. */
 const minTarget = 48;
 
 /** The road map: the units on their 40 slots over four map sections, and the way into the games. */
 export function RoadmapPage() {
+  // Beside the canvas in a window wider than tall: the meadow of the map pictures.
+  useScreenColor('#AEDD91');
   const context = useBuildContext();
   const route = useRoute();
   const { width, height } = useMediaMetrics();
@@ -473,6 +508,7 @@ export function RoadmapPage() {
     bloc.add(new GetRoadmap());
   }, [bloc]);
 
+  const keepPlace = useMapPlaceAcrossHeights(listRef, height);
   usePrecache(precachedPictures);
   const backTarget = Math.max(minTarget, sizes.height(100));
 
@@ -516,6 +552,7 @@ export function RoadmapPage() {
 
   return (
     <div
+      data-testid="roadmap-page"
       style={{
         ...fill,
         overflow: 'hidden',
@@ -527,6 +564,7 @@ export function RoadmapPage() {
       <div style={{ position: 'relative', width: '100%', height: '100%' }}>
         <div
           ref={listRef}
+          onScroll={keepPlace}
           data-testid="roadmap-list"
           className="tv-roadmap-list"
           style={{
@@ -546,14 +584,6 @@ export function RoadmapPage() {
             currentIndex={bloc.currentIndex}
             avatar={bloc.avatar}
             onOpen={openSlot}
-          />
-          {/*
-            Slot 0 stands on the list's bottom edge, its game badges a few pixels above it: a little
-            room below keeps them clear of the screen's edge and of a system bar drawn over it.
-          */}
-          <div
-            aria-hidden="true"
-            style={{ height: `calc(${Math.max(8, sizes.height(40))}px + env(safe-area-inset-bottom))` }}
           />
         </div>
         <button

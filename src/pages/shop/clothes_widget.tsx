@@ -1,7 +1,7 @@
 import useEmblaCarousel from 'embla-carousel-react';
 import { memo, useEffect, useLayoutEffect, useMemo, useRef, useState, type CSSProperties } from 'react';
 import type { ClothesItem } from '../../models/network/responses/clothes_response';
-import { useAppEnvironment } from '../../app/build_context';
+import { useAppEnvironment, useScreenScale } from '../../app/build_context';
 import type { S } from '../../generated/l10n';
 import { argb } from '../../themes/colors';
 import { assetUrl } from '../../themes/images';
@@ -376,6 +376,7 @@ const ItemCell = memo(function ItemCell({
   onBuy: (index: number) => void;
   onWear: (index: number) => void;
 }) {
+  useScreenScale();
   const background = selected
     ? 'res/images/bg_selected_item_clothes.png'
     : locked

@@ -10,7 +10,8 @@ import {
   type PointerEvent,
   type ReactNode,
 } from 'react';
-import { useBuildContext, useMediaMetrics } from '../../app/build_context';
+import { useScreenColor } from '../../app/letterbox';
+import { useBuildContext, useMediaMetrics, useScreenScale } from '../../app/build_context';
 import { useRoute } from '../../app/navigator';
 import { useBlocListener, useBlocState, useCreateBloc } from '../../bloc/react';
 import { argb } from '../../themes/colors';
@@ -66,6 +67,8 @@ const boardAspect = 960 / 1080;
  * accessories, three to a page, where the child buys an item or puts on one already owned.
  */
 export function ShopPage({ roadmap }: ShopPageProps = {}) {
+  // Beside the canvas in a window wider than tall: the wall of the shop picture.
+  useScreenColor('#FFE1C3');
   const context = useBuildContext();
   const route = useRoute();
   const [home] = useState(() => {
@@ -352,6 +355,7 @@ const ShopHeader = memo(function ShopHeader({
   onBack: () => void;
   onCoin: () => void;
 }) {
+  useScreenScale();
   return (
     <div
       style={{
@@ -399,6 +403,7 @@ const TabButton = memo(function TabButton({
   loading: boolean;
   onTap: () => void;
 }) {
+  useScreenScale();
   return (
     <button
       type="button"

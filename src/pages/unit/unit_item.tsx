@@ -62,7 +62,9 @@ export function UnitItem({ data, enabled }: UnitItemProps) {
           lang="en"
           style={{
             ...labelStyle,
+            // The box is 29 % of the screen as a whole, its padding inside it.
             width: width * 0.29,
+            boxSizing: 'border-box',
             flex: 'none',
             background: '#FFF3E5',
             borderRadius: '10px 0 0 10px',

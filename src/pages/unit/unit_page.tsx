@@ -1,4 +1,5 @@
 import { useEffect, type CSSProperties } from 'react';
+import { useScreenColor } from '../../app/letterbox';
 import { useBuildContext } from '../../app/build_context';
 import { useRoute } from '../../app/navigator';
 import { BlocProvider, useBlocListener, useBlocState, useCreateBloc } from '../../bloc/react';
@@ -33,6 +34,8 @@ const minTarget = 48;
 
 /** The unit list: every unit of the course as a tile; a tile opens that unit's words. */
 export function UnitPage() {
+  // Beside the canvas in a window wider than tall: the cream of the list picture.
+  useScreenColor('#FFF1D5');
   const context = useBuildContext();
   const route = useRoute();
   const bloc = useCreateBloc(() => new UnitBloc(context));

@@ -1,4 +1,5 @@
 import { grey_400 } from '../../themes/colors';
+import { useScreenColor } from '../../app/letterbox';
 import { useEffect, type CSSProperties, type MouseEvent, type ReactNode } from 'react';
 import { useBuildContext } from '../../app/build_context';
 import { useRoute } from '../../app/navigator';
@@ -60,6 +61,8 @@ const stop = (event: MouseEvent) => event.stopPropagation();
 
 /** The vocabulary screen: a unit's words as cards, and the selected word's video or audio above. */
 export function VocabularyPage({ id }: VocabularyPageProps) {
+  // Beside the canvas in a window wider than tall: the cream of its picture.
+  useScreenColor('#FFECD8');
   const context = useBuildContext();
   const route = useRoute();
   const bloc = useCreateBloc(() => new VocabularyBloc(context));

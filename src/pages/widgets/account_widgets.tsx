@@ -1,6 +1,7 @@
 // The pieces the sign-in and account screens share: the popup board, the brown field boxes, the
 // password field with its eye, the picture buttons, the links and the page frame with its app bar.
 import { Eye, EyeOff } from 'lucide-react';
+import { useScreenColor } from '../../app/letterbox';
 import type {
   CSSProperties,
   HTMLAttributes,
@@ -368,6 +369,8 @@ export interface AccountPageFrameProps {
 
 /** A full page of the account screens: the app bar with the back picture and the title, then the form. */
 export function AccountPageFrame({ title, onBack, loading, children, testId }: AccountPageFrameProps) {
+  // Beside the canvas in a window wider than tall: the middle of its gradient.
+  useScreenColor('#FFEBBE');
   const back = sizes.width(100);
   return (
     <div

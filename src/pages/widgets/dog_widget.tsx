@@ -1,4 +1,5 @@
 import { logger } from '../../utils/log';
+import { useScreenScale } from '../../app/build_context';
 import { memo, useEffect, useState, type CSSProperties } from 'react';
 import { useRouteCovered } from '../../app/navigator';
 import { flareCache, FlareActor } from '../../platform/flare';
@@ -90,6 +91,7 @@ function Worn({ url, alt, height }: { url: string | null | undefined; alt: strin
 // Memoised: the game pages re-render every second for their countdown, and the pet's props
 // do not change with it.
 export const DogWidget = memo(function DogWidget({ size, age, urlClothes, urlAccessory }: DogWidgetProps) {
+  useScreenScale();
   const height = sizes.height(size);
   return (
     <div style={{ position: 'relative', width: '100%', height, overflow: 'hidden' }}>

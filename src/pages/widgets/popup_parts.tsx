@@ -190,7 +190,7 @@ export interface PictureButtonProps {
 
 /**
  * A picture button of the popups: 180 vertical units high and three tenths of the screen wide, its
- * picture fitted to its width and its label at the centre.
+ * picture fitted to its width (or to its height where that is less) and its label at the centre.
  */
 export function PictureButton({ picture, label, onTap, inactive, style }: PictureButtonProps) {
   const media = useMediaMetrics();
@@ -208,7 +208,9 @@ export function PictureButton({ picture, label, onTap, inactive, style }: Pictur
         height: sizes.height(180),
         padding: '0 0 7px',
         border: 'none',
-        background: `url("${assetUrl(picture)}") center / 100% auto no-repeat`,
+        // Fitted to the width where the box is high enough for it, else to the height: on a tablet
+        // the box is lower than the width-fitted picture, which is then drawn whole, not cut.
+        background: `url("${assetUrl(picture)}") center / contain no-repeat`,
         display: 'flex',
         alignItems: 'center',
         justifyContent: 'center',
