@@ -52,14 +52,34 @@ if (vitest) {
   failed += vitest.numFailedTests ?? 0;
 }
 const e2e = readJson('test-reports/e2e.json');
+// A browser test that failed and then passed on its retry counts as passed, and is named here.
+const flaky = [];
 if (e2e?.stats) {
   passed += (e2e.stats.expected ?? 0) + (e2e.stats.flaky ?? 0);
   failed += e2e.stats.unexpected ?? 0;
+  collectFlaky(e2e.suites ?? [], flaky);
 }
 if (failedStep && failed === 0) failed = 1;
 console.log(`\n${failedStep ? `Failed at: ${failedStep}` : 'All checks passed'}`);
+if (flaky.length > 0) {
+  console.log(`Flaky: ${flaky.length} passed only on the retry (traces in test-results/):`);
+  for (const name of flaky) console.log(`  ${name}`);
+}
+// The closing line keeps the plain form CI reads; the flaky are among the passed.
 console.log(`Tests: ${passed} passed, ${failed} failed`);
 process.exit(failedStep ? 1 : 0);
+
+function collectFlaky(suites, into) {
+  for (const suite of suites) {
+    for (const spec of suite.specs ?? []) {
+      for (const test of spec.tests ?? []) {
+        if (test.status === 'flaky')
+          into.push(`[${test.projectName}] e2e/${spec.file}:${spec.line} ${spec.title}`);
+      }
+    }
+    collectFlaky(suite.suites ?? [], into);
+  }
+}
 
 function readJson(path) {
   if (!existsSync(path)) return undefined;
