@@ -4,6 +4,19 @@ import reactHooks from 'eslint-plugin-react-hooks';
 import reactRefresh from 'eslint-plugin-react-refresh';
 import globals from 'globals';
 import { defineConfig, globalIgnores } from 'eslint/config';
+import { builtinModules } from 'node:module';
+
+/** Where the app's tests and their support live among its own files. */
+const appTests = [
+  'src/**/*.test.{ts,tsx}',
+  'src/**/*_test_kit.{ts,tsx}',
+  'src/**/*_test_fixture.ts',
+  'src/testing/**',
+  'src/test_setup.ts',
+];
+
+/** Globals that only Node has: none of them is there where the app runs, in a browser or a WebView. */
+const nodeOnlyGlobals = Object.keys(globals.node).filter((name) => !(name in globals.browser));
 
 export default defineConfig([
   globalIgnores([
@@ -33,7 +46,6 @@ export default defineConfig([
     ],
     languageOptions: {
       ecmaVersion: 2022,
-      globals: { ...globals.browser, ...globals.node },
       parserOptions: { projectService: true, tsconfigRootDir: import.meta.dirname },
     },
     rules: {
@@ -41,6 +53,39 @@ export default defineConfig([
       'react-refresh/only-export-components': 'off',
       '@typescript-eslint/require-await': 'off',
     },
+  },
+  {
+    // The app: the browser's globals, none of Node's, and no module of Node's.
+    files: ['src/**/*.{ts,tsx}', 'scripts/bench/floor/src/**/*.{ts,tsx}'],
+    ignores: appTests,
+    languageOptions: { globals: globals.browser },
+    rules: {
+      'no-restricted-globals': [
+        'error',
+        ...nodeOnlyGlobals.map((name) => ({ name, message: 'A Node global: the app runs in a browser.' })),
+      ],
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: builtinModules.map((name) => ({
+            name,
+            message: 'A Node module: the app runs in a browser.',
+          })),
+          patterns: [{ group: ['node:*'], message: 'A Node module: the app runs in a browser.' }],
+        },
+      ],
+    },
+  },
+  {
+    // The app's tests run in jsdom on Node, with Vitest's globals.
+    files: appTests,
+    languageOptions: { globals: { ...globals.browser, ...globals.node, ...globals.vitest } },
+  },
+  {
+    // The Node side; the browser tests and the benchmark also hand functions to the page.
+    files: ['devserver/**', 'scripts/**', 'assets/**', 'e2e/**', '*.config.ts'],
+    ignores: ['scripts/bench/floor/src/**'],
+    languageOptions: { globals: { ...globals.node, ...globals.browser } },
   },
   {
     files: ['**/*.test.{ts,tsx}', 'e2e/**/*.ts'],

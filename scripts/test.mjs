@@ -5,7 +5,8 @@ import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
 
 const node = process.execPath;
 const steps = [
-  ['type check', [node, 'node_modules/typescript/bin/tsc', '--noEmit', '-p', 'tsconfig.json']],
+  // The app, the Node side and the tests, each with its own types (tsconfig.json lists them).
+  ['type check', [node, 'node_modules/typescript/bin/tsc', '-b']],
   ['lint', [node, 'node_modules/eslint/bin/eslint.js', '.']],
   ['format', [node, 'node_modules/prettier/bin/prettier.cjs', '--check', '.']],
   [
