@@ -21,9 +21,9 @@ const nodeOnlyGlobals = Object.keys(globals.node).filter((name) => !(name in glo
 export default defineConfig([
   globalIgnores([
     'dist',
-    'dist-*',
+    'dist-*', // builds into folders of their own (--outDir dist-mine, the bench's dist-bench)
     'test-results-*',
-    '.h[0-9]*',
+    '.h[0-9]*', // further checkouts of this repository made inside it, each with its own lint
     'node_modules',
     'public',
     'coverage',
@@ -34,7 +34,7 @@ export default defineConfig([
     'bench-results',
     'android',
     'ios',
-    '.briefs',
+    '.briefs', // briefs of whoever coordinates the work, kept beside a checkout: not the project's
   ]),
   {
     files: ['**/*.{ts,tsx}'],
