@@ -72,10 +72,10 @@ process.exit(failedStep ? 1 : 0);
 
 function collectFlaky(suites, into) {
   for (const suite of suites) {
-    for (const spec of suite.specs ?? []) {
-      for (const test of spec.tests ?? []) {
+    for (const declared of suite.specs ?? []) {
+      for (const test of declared.tests ?? []) {
         if (test.status === 'flaky')
-          into.push(`[${test.projectName}] e2e/${spec.file}:${spec.line} ${spec.title}`);
+          into.push(`[${test.projectName}] e2e/${declared.file}:${declared.line} ${declared.title}`);
       }
     }
     collectFlaky(suite.suites ?? [], into);
