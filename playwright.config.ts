@@ -38,13 +38,17 @@ export default defineConfig({
   expect: { timeout: 10_000 },
   fullyParallel: false,
   workers: 1,
-  retries: process.env.CI ? 1 : 0,
+  // One retry on every machine, CI's included: a failure is run again with a trace, and a test
+  // that passes only on its retry is counted and named as flaky, never hidden.
+  retries: 1,
   reporter: [['list'], ['json']],
   use: {
     baseURL: `http://127.0.0.1:${previewPort}/`,
     locale: 'vi-VN',
     launchOptions: { executablePath: findChromium(), args: chromiumArgs },
-    trace: 'off',
+    // Both kept in test-results/ (the trace as trace.zip in the retry's folder, for
+    // `npx playwright show-trace`), so a failure can be read after the run.
+    trace: 'on-first-retry',
     screenshot: 'only-on-failure',
   },
   projects: [

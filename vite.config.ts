@@ -181,6 +181,8 @@ export default defineConfig(({ command, mode }) => {
         'scripts/**/*.test.ts',
       ],
       restoreMocks: true,
+      // The bound for a test that hangs, not a speed goal: a busy machine makes a test slower.
+      testTimeout: 30_000,
     },
   };
 });

@@ -10,7 +10,18 @@ import {
   tabRound,
   tabTo,
 } from './layout';
-import { accounts, expect, loginPopup, openHomeSignedIn, shot, signIn, test, toBackend } from './support';
+import {
+  accounts,
+  expect,
+  loginPopup,
+  openHomeSignedIn,
+  popupOnTop,
+  shot,
+  signIn,
+  test,
+  toBackend,
+  untilStill,
+} from './support';
 
 // Every screen as a screen reader and a keyboard meet it: axe over each screen reachable with the
 // local backend, and a keyboard path through each popup, whose Tab order stays inside it and never
@@ -149,17 +160,18 @@ test.describe('the keyboard in the popups over home', () => {
     // A control of home that takes the focus anyway (a script, a screen reader) gives it straight
     // back, and its key goes nowhere.
     await home(page).getByRole('button', { name: 'Shop', includeHidden: true }).focus();
-    expect((await focusIn(page, profile)).inside).toBe(true);
+    await expect.poll(async () => (await focusIn(page, profile)).inside).toBe(true);
     await page.keyboard.press('Enter');
     await expect(page.getByRole('button', { name: 'Quay lại' })).toHaveCount(0);
     await expect(profile).toBeVisible();
 
-    const before = await music.getAttribute('aria-checked');
+    // The returning child's music is on.
+    await expect(music).toBeChecked();
     await tabTo(page, profile, 'Music');
     await page.keyboard.press('Space');
-    await expect(music).not.toHaveAttribute('aria-checked', before ?? '');
+    await expect(music).not.toBeChecked();
     await page.keyboard.press('Enter');
-    await expect(music).toHaveAttribute('aria-checked', before ?? '');
+    await expect(music).toBeChecked();
 
     await page.keyboard.press('Escape');
     await expect(profile).toHaveCount(0);
@@ -171,7 +183,7 @@ test.describe('the keyboard in the popups over home', () => {
   }) => {
     await page.goto('./');
     await signIn(page, accounts.firstTime);
-    const first = page.getByTestId('change-pass-first-time-popup');
+    const first = await popupOnTop(page, 'change-pass-first-time-popup');
     await first.getByLabel('Mật khẩu', { exact: true }).fill('moi12345');
     await first.getByLabel('Nhập lại mật khẩu mới', { exact: true }).fill('moi12345');
     await first.getByRole('button', { name: 'Next' }).click();
@@ -242,7 +254,7 @@ test.describe('home and its popups at the smallest and the largest screen', () =
       for (const [name, root, open] of screens) {
         await open();
         await expect(root).toBeVisible();
-        await page.waitForTimeout(300);
+        await untilStill(page);
         await shot(page, testInfo, `a11y-layout-${name}-${size.width}`);
         const boxes = await controlBoxes(root);
         expect(boxes.length, name).toBeGreaterThan(0);

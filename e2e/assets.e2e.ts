@@ -1,4 +1,4 @@
-import { readdirSync, readFileSync, statSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { expect, test } from '@playwright/test';
 
@@ -40,17 +40,17 @@ test('every asset path named in src/ is served by the build', async ({ page, bas
 });
 
 test('the contact sheet draws every Flare file and shows every picture', async ({ page }) => {
+  // Which build this is says whether it has the page, not how soon the page comes.
+  test.skip(
+    !existsSync(join(process.env.E2E_DIST ?? 'dist', 'dev.html')),
+    'the contact sheet is not built into this bundle (dev.html#contact-sheet)',
+  );
   await page.goto('./dev.html#contact-sheet');
-  const sheet = page.getByTestId('contact-sheet');
-  const mounted = await sheet
-    .waitFor({ timeout: 10_000 })
-    .then(() => true)
-    .catch(() => false);
-  test.skip(!mounted, 'the contact sheet is not built into this bundle (dev.html#contact-sheet)');
+  await expect(page.getByTestId('contact-sheet')).toBeVisible();
 
   const flares = page.locator('[data-flare]');
-  const count = await flares.count();
-  expect(count).toBe(8);
+  const count = 8;
+  await expect(flares).toHaveCount(count);
   await expect(page.locator('[data-flare][data-state="error"]')).toHaveCount(0);
   // Each canvas gets painted pixels once its file is loaded and its first frame drawn. The
   // frames may be drawn in a worker, whose canvas the page cannot read, so what is read is the

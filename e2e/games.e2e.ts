@@ -1,8 +1,10 @@
 import type { Locator, Page, Response } from '@playwright/test';
-import { control, expect, openHomeSignedIn, shot, test } from './support';
+import { control, expect, holdClock, openHomeSignedIn, runUntilVisible, shot, test } from './support';
 
 // Games 1, 2 and 3 played through in the browser against the local backend: from home over the
 // road map and the game choice into each game, to the end-of-game page and on to the next game.
+// From the game choice on the page's clock is held: the countdowns, the pause before the next
+// question and the snack bars move only as the test moves them, however busy the machine is.
 
 interface JournalEntry {
   readonly op: string;
@@ -19,8 +21,9 @@ async function posts(): Promise<JournalEntry[]> {
   return journal.entries;
 }
 
-/** Home → road map → the game choice of `unit`. */
+/** Home → road map → the game choice of `unit`, with the page's clock held there. */
 async function openGameChoice(page: Page, unit: string): Promise<Locator> {
+  await page.clock.install();
   await openHomeSignedIn(page);
   await page.getByRole('button', { name: 'Play' }).click();
   const list = page.getByTestId('roadmap-list');
@@ -28,6 +31,7 @@ async function openGameChoice(page: Page, unit: string): Promise<Locator> {
   await list.getByRole('button', { name: unit, exact: true }).click();
   const choice = page.getByRole('group', { name: unit, exact: true });
   await expect(choice).toBeVisible();
+  await holdClock(page);
   return choice;
 }
 
@@ -49,14 +53,32 @@ async function dataOf<T>(response: Promise<Response>): Promise<T[]> {
   return ((await (await response).json()) as { data: T[] }).data;
 }
 
-/** The countdown of a question that has just begun: its full time, or a second or two less. */
-async function expectFreshTime(page: Page, full: number): Promise<void> {
-  await expect
-    .poll(async () => Number(await page.getByRole('timer').textContent()))
-    .toBeGreaterThanOrEqual(full - 2);
+/** Taps what opens game `game` and gives its questions, once its countdown is on the screen. */
+async function startGame<T>(page: Page, game: number, tap: () => Promise<void>): Promise<T[]> {
+  const reply = gameReply(page, game);
+  await tap();
+  await runUntilVisible(page, page.getByRole('timer'));
+  return dataOf<T>(reply);
+}
+
+const score = (page: Page) => page.getByRole('group', { name: 'Điểm' });
+
+/**
+ * The countdown of a question that has just begun: its full time, or a second less (the ticks keep
+ * their beat across questions); three seconds of the app's time later, three seconds less.
+ */
+async function expectFreshCountdown(page: Page, full: number): Promise<void> {
+  const timer = page.getByRole('timer');
+  await expect(timer).toHaveText(new RegExp(`^(${full}|${full - 1})$`));
+  // The clock is held: what the timer shows now stays until the clock moves.
+  const shown = Number(await timer.textContent());
+  await page.clock.runFor(3000);
+  await expect(timer).toHaveText(String(shown - 3));
 }
 
 const board = (page: Page) => page.getByRole('region', { name: /^Câu \d+$/ });
+/** The board once it shows question `n` (from 1): each game's board is named by its number. */
+const boardAt = (page: Page, n: number) => page.getByRole('region', { name: `Câu ${n}`, exact: true });
 const answerRow = (page: Page, i: number, text: string) =>
   page.getByRole('button', { name: `${'ABCDEFGHIJKLMNOPQRSTUVWXYZ'[i]}: ${text}`, exact: true });
 
@@ -67,14 +89,16 @@ async function playChoiceGame(
   options: { wrong?: readonly number[]; shots?: (i: number) => Promise<void> } = {},
 ): Promise<void> {
   for (const [n, question] of questions.entries()) {
+    // Two seconds of the app's time after the answer before.
+    await runUntilVisible(page, boardAt(page, n + 1));
     await expect(board(page)).toContainText(question.question_show);
-    await expectFreshTime(page, 15);
+    await expectFreshCountdown(page, 15);
     const right = question.game_answers.findIndex((a) => a.right_answer);
     const pick = options.wrong?.includes(n) ? (right + 1) % question.game_answers.length : right;
     await answerRow(page, pick, question.game_answers[pick].answer).click();
     // After the last question the post follows at once and the marks go with the page.
     if (n < questions.length - 1)
-      await expect(page.getByRole('img', { name: pick === right ? 'Đúng' : 'Sai' })).toBeVisible();
+      await runUntilVisible(page, page.getByRole('img', { name: pick === right ? 'Đúng' : 'Sai' }));
     await options.shots?.(n);
   }
 }
@@ -88,14 +112,15 @@ async function playSpellGame(
   const slots = page.getByRole('group', { name: 'Ô chữ' });
   const tiles = page.getByRole('group', { name: 'Các chữ cái' });
   for (const [n, word] of words.entries()) {
-    // The word before stays on the board for 2 seconds after its OK.
-    await expect(page.getByRole('region', { name: `Từ ${(options.first ?? 0) + n + 1}` })).toBeVisible();
-    await expectFreshTime(page, 30);
+    // The word before stays on the board for 2 seconds of the app's time after its OK.
+    await runUntilVisible(page, page.getByRole('region', { name: `Từ ${(options.first ?? 0) + n + 1}` }));
+    await expectFreshCountdown(page, 30);
     await expect(slots.locator('> *')).toHaveCount(Array.from(word.right_answer).length);
     if (!options.wrong?.includes(n)) {
       for (const [i, char] of Array.from(word.right_answer).entries()) {
         const slot = slots.locator('> *').nth(i);
-        if ((await slot.textContent())?.trim()) continue;
+        // A hint is drawn with the word, and the clock is held: the board stays as it is.
+        if ((await slot.getAttribute('data-hint')) !== null) continue;
         await tiles.getByRole('button', { name: char, exact: true }).first().click();
         await expect(slot).toHaveText(char);
       }
@@ -104,9 +129,10 @@ async function playSpellGame(
     await options.shots?.(n);
     await page.getByRole('button', { name: 'OK', exact: true }).click();
     if (n < words.length - 1)
-      await expect(
+      await runUntilVisible(
+        page,
         page.getByRole('img', { name: options.wrong?.includes(n) ? 'Sai' : 'Đúng' }),
-      ).toBeVisible();
+      );
   }
 }
 
@@ -121,9 +147,9 @@ test.describe('games', () => {
     await shot(page, testInfo, 'game-choice');
 
     // Game 1: the question's audio plays, the speaker replays it; one answer wrong.
-    let questions = dataOf<ChoiceQuestion>(gameReply(page, 1));
-    await choice.getByRole('button', { name: 'Game 1' }).click();
-    const game1 = await questions;
+    const game1 = await startGame<ChoiceQuestion>(page, 1, () =>
+      choice.getByRole('button', { name: 'Game 1' }).click(),
+    );
     await expect(page.getByRole('button', { name: 'Nghe lại' })).toBeVisible();
     await playChoiceGame(page, game1, {
       wrong: [1],
@@ -133,23 +159,25 @@ test.describe('games', () => {
       },
     });
     const score1 = Math.round((100 * (game1.length - 1)) / game1.length);
-    await expect(page.getByRole('group', { name: 'Điểm' })).toContainText(`${score1}/100`);
+    await runUntilVisible(page, score(page));
+    await expect(score(page)).toContainText(`${score1}/100`);
     await shot(page, testInfo, 'game1-end');
 
     // Game 2 from the end page's next button: no speaker on the board.
-    questions = dataOf<ChoiceQuestion>(gameReply(page, 2));
-    await page.getByRole('button', { name: 'Next' }).click();
-    const game2 = await questions;
-    await expect(board(page)).toContainText(game2[0].question_show);
+    const game2 = await startGame<ChoiceQuestion>(page, 2, () =>
+      page.getByRole('button', { name: 'Next' }).click(),
+    );
+    await expect(boardAt(page, 1)).toContainText(game2[0].question_show);
     await expect(page.getByRole('button', { name: 'Nghe lại' })).toHaveCount(0);
     await shot(page, testInfo, 'game2');
     await playChoiceGame(page, game2);
-    await expect(page.getByRole('group', { name: 'Điểm' })).toContainText('100/100');
+    await runUntilVisible(page, score(page));
+    await expect(score(page)).toContainText('100/100');
 
     // Game 3 from the end page's next button; one word left incomplete.
-    const words = dataOf<SpellWord>(gameReply(page, 3));
-    await page.getByRole('button', { name: 'Next' }).click();
-    const game3 = await words;
+    const game3 = await startGame<SpellWord>(page, 3, () =>
+      page.getByRole('button', { name: 'Next' }).click(),
+    );
     await playSpellGame(page, game3, {
       wrong: [0],
       shots: async (n) => {
@@ -157,7 +185,7 @@ test.describe('games', () => {
         if (n === 1) await shot(page, testInfo, 'game3-spelled');
       },
     });
-    await expect(page.getByRole('group', { name: 'Điểm' })).toBeVisible();
+    await runUntilVisible(page, score(page));
     await shot(page, testInfo, 'game3-end');
 
     const sent = await posts();
@@ -172,7 +200,7 @@ test.describe('games', () => {
     // Next after game 3 goes back to the game choice of the unit, with the new scores.
     await page.getByRole('button', { name: 'Next' }).click();
     const again = page.getByRole('group', { name: 'Unit 3', exact: true });
-    await expect(again).toBeVisible();
+    await runUntilVisible(page, again);
     await expect(again).toContainText(`${score1}/100`);
     await shot(page, testInfo, 'game-choice-after');
     expect(errors).toEqual([]);
@@ -183,19 +211,23 @@ test.describe('games', () => {
   }, testInfo) => {
     test.setTimeout(120_000);
     const choice = await openGameChoice(page, 'Unit 2');
-    const questions = dataOf<ChoiceQuestion>(gameReply(page, 1));
-    await choice.getByRole('button', { name: 'Game 1' }).click();
-    const game1 = await questions;
+    const game1 = await startGame<ChoiceQuestion>(page, 1, () =>
+      choice.getByRole('button', { name: 'Game 1' }).click(),
+    );
     await playChoiceGame(page, game1.slice(0, 3), { wrong: [0, 1, 2] });
-    await expect(board(page)).toContainText('Sắp hoàn thành rồi! Cố lên cậu ơi!!!');
+    await runUntilVisible(page, board(page).filter({ hasText: 'Sắp hoàn thành rồi! Cố lên cậu ơi!!!' }));
     await expect(page.getByRole('img', { name: 'Chú chó' }).first()).toBeVisible();
-    const held = await page.getByRole('timer').textContent();
-    await page.waitForTimeout(2500);
-    await expect(page.getByRole('timer')).toHaveText(held ?? '');
+    // The panel holds the countdown: two and a half seconds of the app's time leave it as it was.
+    const timer = page.getByRole('timer');
+    const held = await timer.textContent();
+    await page.clock.runFor(2500);
+    await expect(timer).toHaveText(held ?? '');
     await shot(page, testInfo, 'game1-cheer');
     await page.getByRole('button', { name: 'OK', exact: true }).click();
+    await runUntilVisible(page, boardAt(page, 4));
     await expect(board(page)).toContainText(game1[3].question_show);
-    await expectFreshTime(page, 15);
+    await expectFreshCountdown(page, 15);
+    await page.clock.resume();
 
     await page.getByRole('button', { name: 'Quay lại' }).click();
     const dialog = page.getByRole('dialog');
@@ -215,9 +247,9 @@ test.describe('games', () => {
   }, testInfo) => {
     test.setTimeout(180_000);
     const choice = await openGameChoice(page, 'Unit 1');
-    const words = dataOf<SpellWord>(gameReply(page, 3));
-    await choice.getByRole('button', { name: 'Game 3' }).click();
-    const game3 = await words;
+    const game3 = await startGame<SpellWord>(page, 3, () =>
+      choice.getByRole('button', { name: 'Game 3' }).click(),
+    );
     const slots = page.getByRole('group', { name: 'Ô chữ' });
     const tiles = page.getByRole('group', { name: 'Các chữ cái' });
     const clear = page.getByRole('button', { name: 'Clear' });
@@ -236,7 +268,7 @@ test.describe('games', () => {
     );
 
     await playSpellGame(page, game3.slice(0, 3), { wrong: [0, 1, 2] });
-    await expect(page.getByText('Sắp hoàn thành rồi! Cố lên cậu ơi!!!')).toBeVisible();
+    await runUntilVisible(page, page.getByText('Sắp hoàn thành rồi! Cố lên cậu ơi!!!'));
     await expect(tiles).toHaveCount(0);
     await shot(page, testInfo, 'game3-cheer');
     await page.getByRole('button', { name: 'OK', exact: true }).click();
@@ -249,12 +281,12 @@ test.describe('games', () => {
       message: 'Lỗi máy chủ',
     });
     await playSpellGame(page, game3.slice(3), { first: 3 });
-    await expect(page.getByText('Lỗi máy chủ')).toBeVisible();
+    await runUntilVisible(page, page.getByText('Lỗi máy chủ'));
     await expect(page.getByRole('progressbar', { name: 'Đang tải' })).toHaveCount(0);
-    await expectFreshTime(page, 30);
+    await expectFreshCountdown(page, 30);
     await shot(page, testInfo, 'game3-post-failed');
     await page.getByRole('button', { name: 'OK', exact: true }).click();
-    await expect(page.getByRole('group', { name: 'Điểm' })).toBeVisible();
+    await runUntilVisible(page, score(page));
     const sent = await posts();
     expect(sent.map((p) => p.status)).toEqual([500, 200]);
     // Each word once: the retry carries the last word's second grading in place of its first.

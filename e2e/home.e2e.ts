@@ -1,5 +1,17 @@
 import type { Page } from '@playwright/test';
-import { accounts, control, expect, loginPopup, signIn, test, toBackend } from './support';
+import {
+  accounts,
+  control,
+  expect,
+  followBackendRequests,
+  holdClock,
+  loginPopup,
+  popupOnTop,
+  runUntilVisible,
+  signIn,
+  test,
+  toBackend,
+} from './support';
 
 const returning = accounts.returning;
 const firstTime = accounts.firstTime;
@@ -80,9 +92,10 @@ test('home draws each of the five ages with its own room and pet', async ({ page
 test('a first-time child is greeted and names itself and its pet, with the checks', async ({
   page,
 }, testInfo) => {
+  await page.clock.install();
   await page.goto('./');
   await signIn(page, firstTime);
-  const fields = page.getByRole('dialog');
+  const fields = await popupOnTop(page, 'change-pass-first-time-popup');
   await fields.getByLabel('Mật khẩu', { exact: true }).fill('moi12345');
   await fields.getByLabel('Nhập lại mật khẩu mới', { exact: true }).fill('moi12345');
   await fields.getByRole('button', { name: 'Next' }).click();
@@ -101,22 +114,27 @@ test('a first-time child is greeted and names itself and its pet, with the check
   await person.fill('   ');
   await page.getByRole('button', { name: 'OK' }).click();
   await expect(snack).toBeVisible();
+  // Each snack bar waits for the one before to have had its 4 seconds: from here on those seconds
+  // pass on the app's clock as the test moves it.
+  await holdClock(page);
   await person.fill('a'.repeat(33));
   await page.getByRole('button', { name: 'OK' }).click();
-  await expect(page.getByText('User name chỉ có tối đa 32 ký tự')).toBeVisible();
+  await runUntilVisible(page, page.getByText('User name chỉ có tối đa 32 ký tự'));
   await expect(person).toBeVisible();
   await page.screenshot({ path: testInfo.outputPath(`greeting-name-${testInfo.project.name}.png`) });
   await person.fill('Trần Bảo An');
   await page.getByRole('button', { name: 'OK' }).click();
 
+  await runUntilVisible(page, bubble.getByText('Òa, tên cậu chủ hay quá! Cậu chủ đặt tên cho tớ đi'));
   await expect(bubble).toHaveText('Òa, tên cậu chủ hay quá! Cậu chủ đặt tên cho tớ đi');
   const pet = page.getByRole('textbox', { name: 'Tên tớ' });
   await pet.fill('');
   await pet.press('Enter');
-  await expect(page.getByText('Vui lòng nhập Pet name')).toBeVisible();
+  await runUntilVisible(page, page.getByText('Vui lòng nhập Pet name'));
   await pet.fill('b'.repeat(33));
   await page.getByRole('button', { name: 'OK' }).click();
-  await expect(page.getByText('Pet name chỉ có tối đa 32 ký tự')).toBeVisible();
+  await runUntilVisible(page, page.getByText('Pet name chỉ có tối đa 32 ký tự'));
+  await page.clock.resume();
   await pet.fill('Mực');
   await page.getByRole('button', { name: 'OK' }).click();
 
@@ -131,6 +149,7 @@ test.describe('background music', () => {
     ['stays silent when the stored switch is off', 'false', 0],
   ] as const) {
     test(name, async ({ page }) => {
+      const app = followBackendRequests(page);
       await listenToSounds(page);
       await page.addInitScript((value) => localStorage.setItem('tavelora.Play sound status', value), stored);
       await page.goto('./');
@@ -142,10 +161,11 @@ test.describe('background music', () => {
         .toBe(loops);
       await signIn(page, returning);
       await expect(page.getByRole('button', { name: 'Profile' })).toBeVisible();
-      // Signing in neither starts a second loop nor stops the first.
-      expect(await soundLog(page)).toEqual(
-        Array.from({ length: loops }, () => ({ op: 'start', loop: true })),
-      );
+      // Signing in neither starts a second loop nor stops the first, once all it asked for is in.
+      await app.settled();
+      await expect
+        .poll(() => soundLog(page))
+        .toEqual(Array.from({ length: loops }, () => ({ op: 'start', loop: true })));
     });
   }
 });
@@ -153,8 +173,7 @@ test.describe('background music', () => {
 test('a 401 on a popup signs the child out to exactly one sign-in popup', async ({ page }) => {
   await page.goto('./');
   await signIn(page, firstTime);
-  const dialog = page.getByRole('dialog');
-  await expect(dialog.getByRole('button', { name: 'Next' })).toBeVisible();
+  const dialog = await popupOnTop(page, 'change-pass-first-time-popup');
   await control('/__test/fault', {
     op: 'updateUser',
     kind: 'status',
@@ -170,5 +189,7 @@ test('a 401 on a popup signs the child out to exactly one sign-in popup', async 
   await expect(page.getByRole('button', { name: 'Profile' })).toHaveCount(0);
   // The same child signs in again and meets the first-time password once more.
   await signIn(page, firstTime);
-  await expect(page.getByRole('dialog').getByRole('button', { name: 'Next' })).toBeVisible();
+  await expect(
+    (await popupOnTop(page, 'change-pass-first-time-popup')).getByRole('button', { name: 'Next' }),
+  ).toBeVisible();
 });

@@ -1,6 +1,6 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Locator, Page } from '@playwright/test';
-import { expect } from './support';
+import { expect, untilStill } from './support';
 
 // What the layout, keyboard and screen-reader tests measure with: boxes and where they lie, the
 // area a finger hits, axe's grave findings and the path of the Tab key.
@@ -156,8 +156,8 @@ export async function expectFingerSized(what: Record<string, Locator>): Promise<
 
 /** Reports axe's serious and critical findings; the colours are the app's own, so contrast is left out. */
 export async function expectAccessible(page: Page, screen: string): Promise<void> {
-  // Let entrance animations end: axe reads what is drawn.
-  await page.waitForTimeout(400);
+  // Entrances over first: axe reads what is drawn.
+  await untilStill(page);
   const { violations } = await new AxeBuilder({ page }).disableRules(['color-contrast']).analyze();
   const grave = violations
     .filter((v) => v.impact === 'serious' || v.impact === 'critical')

@@ -4,7 +4,6 @@ import {
   expectAccessible,
   expectHitArea,
   expectOnScreen,
-  focusIn,
   hitBox,
   overlap,
   screenSizes,
@@ -12,7 +11,7 @@ import {
   tabRound,
   tabTo,
 } from './layout';
-import { accounts, expect, loginPopup, shot, signIn, test } from './support';
+import { accounts, expect, loginPopup, shot, signIn, test, untilStill } from './support';
 
 // The sign-in popup and the account screens behind it as a screen reader, a keyboard and a small
 // or a large screen meet them: named and free of grave axe findings, walked and sent with the
@@ -151,7 +150,7 @@ test.describe('the keyboard alone', () => {
     await page.keyboard.type(accounts.returning.id);
     // The keyboard's Next key goes on to the password.
     await page.keyboard.press('Enter');
-    expect((await focusIn(page, popup)).name).toBe('Mật khẩu');
+    await expect(popup.getByLabel('Mật khẩu', { exact: true })).toBeFocused();
     await page.keyboard.press('ControlOrMeta+A');
     await page.keyboard.type(accounts.returning.password);
     await page.keyboard.press('Enter');
@@ -211,7 +210,7 @@ test.describe('the account screens at the smallest and the largest screen', () =
         await expect(root).toBeVisible();
         // With text in them, the password fields show their eyes.
         for (const field of await root.locator('input[type="password"]').all()) await field.fill('abc');
-        await page.waitForTimeout(400);
+        await untilStill(page);
         await shot(page, testInfo, `accounts-${screen.name.replace(/ /g, '-')}-${size.width}`);
         const controls = (await controlsOf(root, 'button, label')).map((control) => ({
           ...control,
@@ -243,6 +242,7 @@ test.describe('a tap just beside a small control reaches it', () => {
     const popup = loginPopup(page);
     const password = popup.getByLabel('Mật khẩu', { exact: true });
     await expect(password).toBeEnabled();
+    await untilStill(page);
     const box = (await password.boundingBox())!;
     expect(box.height).toBeLessThan(48);
     await page.mouse.click(box.x + box.width / 2, box.y - 2);
@@ -255,6 +255,8 @@ test.describe('a tap just beside a small control reaches it', () => {
 
     await popup.getByRole('button', { name: 'Đăng ký' }).click();
     const back = page.getByTestId('create-account-page').getByRole('button', { name: 'Quay lại' });
+    await expect(back).toBeVisible();
+    await untilStill(page);
     const drawn = (await back.boundingBox())!;
     expect(drawn.width).toBeLessThan(40);
     await page.mouse.click(drawn.x + drawn.width + 6, drawn.y + drawn.height / 2);

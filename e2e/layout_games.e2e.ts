@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { box, expectAccessible, expectApart, expectInside, overlap, screenSizes } from './layout';
-import { expect, openHomeSignedIn, shot, test, toBackend } from './support';
+import { expect, openHomeSignedIn, shot, test, toBackend, untilStill } from './support';
 
 // The games and the end page on a small phone, a phone and a tablet: everything drawn inside the
 // screen and apart, the back button under the quit dialog's shade, the hit areas of the small
@@ -51,7 +51,7 @@ for (const size of sizes)
       const choice = await openUnit3(page, 2);
       await choice.getByRole('button', { name: 'Game 1' }).click();
       await expect(page.getByRole('timer')).toBeVisible();
-      await page.waitForTimeout(1200); // the marker rides in over a second
+      await untilStill(page); // the marker rides in over a second
       const rows = page.getByRole('button', { name: /^[A-Z]: / });
       const boxes = await expectInside(page, {
         back: back(page),
@@ -72,7 +72,7 @@ for (const size of sizes)
       await back(page).click();
       const quit = page.getByRole('dialog', { name: 'Bạn có muốn thoát không ?' });
       await expect(quit).toBeVisible();
-      await page.waitForTimeout(200);
+      await untilStill(page);
       const dialogBoxes = await expectInside(page, {
         yes: quit.getByRole('button', { name: 'Đồng ý' }),
         no: quit.getByRole('button', { name: 'Không' }),
@@ -93,7 +93,7 @@ for (const size of sizes)
       await choice.getByRole('button', { name: 'Game 3' }).click();
       const slots = page.getByRole('group', { name: 'Ô chữ' });
       await expect(slots.locator('> *')).toHaveCount('school bag'.length);
-      await page.waitForTimeout(1200);
+      await untilStill(page);
       const boxes = await expectInside(page, {
         back: back(page),
         marker: marker(page),
@@ -120,9 +120,9 @@ for (const size of sizes)
         expect(new Set(word.map(lineOf)).size, `a word broken over two lines`).toBe(1);
       const space = slots.locator('> *').nth(6);
       await expect(space).toHaveAttribute('data-space');
-      expect(await space.locator('*').count()).toBe(0);
+      await expect(space.locator('*')).toHaveCount(0);
       // Neither slots nor tiles are buttons inside buttons.
-      expect(await page.locator('button button').count()).toBe(0);
+      await expect(page.locator('button button')).toHaveCount(0);
       await shot(page, testInfo, `layout-game3-${size.width}`);
       await expectAccessible(page, 'game 3');
     });
@@ -142,7 +142,7 @@ for (const size of sizes)
         .click();
       const score = page.getByRole('group', { name: 'Điểm' });
       await expect(score).toBeVisible();
-      await page.waitForTimeout(300);
+      await untilStill(page);
       const trophy = await box(score.locator('img'));
       const text = await box(score.locator('span').first());
       expect(overlap(trophy, text), 'the trophy touches the score').toBe(false);

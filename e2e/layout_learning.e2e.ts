@@ -9,7 +9,7 @@ import {
   smallestAndLargest,
   type Box,
 } from './layout';
-import { expect, openHomeSignedIn, shot, test, toBackend } from './support';
+import { expect, openHomeSignedIn, shot, test, toBackend, untilStill } from './support';
 
 // The learning path (road map, game choice, unit list, vocabulary), the ranking and the report on a
 // small phone and a tablet: everything drawn inside the screen and apart, tap areas of a finger's
@@ -50,7 +50,7 @@ for (const size of smallestAndLargest)
       const list = page.getByTestId('roadmap-list');
       const unit1 = list.getByRole('button', { name: 'Unit 1', exact: true });
       await expect(unit1).toBeVisible();
-      await page.waitForTimeout(300);
+      await untilStill(page);
       const badges = unit1.getByRole('img', { name: /^Game \d$/ });
       await expect(badges).toHaveCount(3);
       await expectInside(page, {

@@ -1,5 +1,16 @@
 import type { Page } from '@playwright/test';
-import { accounts, backend, control, expect, openHomeSignedIn, shot, test } from './support';
+import {
+  accounts,
+  backend,
+  control,
+  expect,
+  followBackendRequests,
+  holdClock,
+  openHomeSignedIn,
+  runUntilVisible,
+  shot,
+  test,
+} from './support';
 
 // The ranking and the report of the returning child, reached from home's menu.
 
@@ -35,14 +46,14 @@ const rows = (page: Page) => page.getByRole('list', { name: 'Bảng xếp hạng
 const footer = (page: Page) => page.getByRole('region', { name: 'Hạng của em' });
 const tab = (page: Page, name: string) => page.getByRole('tab', { name });
 
-/** Script files the page has loaded so far. */
-const scripts = (page: Page) =>
-  page.evaluate(() =>
-    performance
-      .getEntriesByType('resource')
-      .map((entry) => entry.name)
-      .filter((name) => name.endsWith('.js')),
-  );
+/** Script files the page loads from now on, as they come (the page's own clock may be a fake). */
+function followScripts(page: Page): string[] {
+  const loaded: string[] = [];
+  page.on('requestfinished', (request) => {
+    if (new URL(request.url()).pathname.endsWith('.js')) loaded.push(request.url());
+  });
+  return loaded;
+}
 
 async function openRanking(page: Page): Promise<void> {
   await openHomeSignedIn(page);
@@ -75,9 +86,13 @@ test('the ranking opens from home on the week, switches to the month and shows t
   await page
     .getByRole('list', { name: 'Bảng xếp hạng' })
     .evaluate((list) => list.scrollTo(0, list.scrollHeight));
-  const lastBox = (await last.boundingBox())!;
-  const footerBox = (await footer(page).boundingBox())!;
-  expect(lastBox.y + lastBox.height).toBeLessThanOrEqual(footerBox.y + 1);
+  await expect
+    .poll(async () => {
+      const lastBox = (await last.boundingBox())!;
+      const footerBox = (await footer(page).boundingBox())!;
+      return lastBox.y + lastBox.height - footerBox.y;
+    })
+    .toBeLessThanOrEqual(1);
   await shot(page, testInfo, 'rank-week-end');
 
   await tab(page, 'Month').click();
@@ -132,16 +147,21 @@ test('a ranking of 1,000 draws the rows near the screen, scrolls to its last row
 });
 
 test('a failed month leaves the weekly rows under the week tab, without a message', async ({ page }) => {
+  const week = await backendData<RankRow[]>('api/v1/user/top10?follow=week');
+  const app = followBackendRequests(page);
   await openRanking(page);
-  await expect(rows(page).first()).toBeVisible();
+  // All the week's rows, drawn from one reply: what the list must show again after the failure.
+  await expect(rows(page)).toHaveCount(week.length - 1);
   const weekRows = await rows(page).allTextContents();
   await control('/__test/fault', { op: 'rank', kind: 'status', status: 500, message: 'Lỗi máy chủ' });
 
+  const failed = page.waitForResponse((r) => r.url().includes('follow=month'));
   await tab(page, 'Month').click();
+  expect((await failed).status()).toBe(500);
   await expect(page.getByRole('progressbar', { name: 'Đang tải' })).toHaveCount(0);
   await expect(tab(page, 'Week')).toHaveAttribute('aria-selected', 'true');
-  // The loading state is drawn after the tap's own frame: the rows are waited for, not read at once.
   await expect(rows(page)).toHaveText(weekRows);
+  await app.settled();
   await expect(page.getByText('Lỗi máy chủ')).toHaveCount(0);
 
   // A second tap tries again.
@@ -155,8 +175,10 @@ test('the report draws the scores per day and the games per unit, its charts loa
   const days = await backendData<DayPoint[]>('api/v1/user/report?task=unit');
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(error.message));
+  const scripts = followScripts(page);
+  await page.clock.install();
   await openRanking(page);
-  expect((await scripts(page)).filter((name) => /chart/i.test(name))).toEqual([]);
+  expect(scripts.filter((name) => /chart/i.test(name))).toEqual([]);
 
   await page.getByRole('button', { name: 'Report' }).click();
   await expect(tab(page, 'Unit')).toHaveAttribute('aria-selected', 'true');
@@ -171,8 +193,12 @@ test('the report draws the scores per day and the games per unit, its charts loa
   // The chart opens on the last day, selected.
   const status = unitChart.getByRole('status');
   await expect(status).toHaveText(`${lastDay.date}: ${lastDay.score_per_day}`);
-  expect((await scripts(page)).some((name) => /chart/i.test(name))).toBe(true);
-  await page.waitForTimeout(400);
+  await expect.poll(() => scripts.some((name) => /chart/i.test(name))).toBe(true);
+  // From here the charts' growth and the long press run on the app's clock, held: a tap stays a
+  // tap however long the machine takes between the finger's down and up.
+  await holdClock(page);
+  const chartsGrown = () => page.clock.runFor(1000);
+  await chartsGrown();
   await shot(page, testInfo, 'report-unit');
 
   const canvas = unitChart.locator('canvas');
@@ -182,22 +208,26 @@ test('the report draws the scores per day and the games per unit, its charts loa
   await expect(status).toHaveText('');
   await page.mouse.move(box.x + box.width * 0.2, box.y + box.height / 2);
   await page.mouse.down();
-  await expect(status).not.toHaveText('', { timeout: 2000 });
+  await expect(status).toHaveText('');
+  await page.clock.runFor(1000);
+  await expect(status).not.toHaveText('');
   const pressed = await status.textContent();
   await page.mouse.move(box.x + box.width - 12, box.y + box.height / 2, { steps: 6 });
   await page.mouse.up();
   await expect(status).not.toHaveText(pressed!);
   await expect(status).toHaveText(`${lastDay.date}: ${lastDay.score_per_day}`);
+  await chartsGrown();
   await shot(page, testInfo, 'report-unit-pressed');
 
   await tab(page, 'Skill').click();
-  await expect(tab(page, 'Skill')).toHaveAttribute('aria-selected', 'true');
   const skillChart = page.getByRole('region', { name: 'Skill chart' }).getByRole('img');
+  await runUntilVisible(page, skillChart);
+  await expect(tab(page, 'Skill')).toHaveAttribute('aria-selected', 'true');
   await expect(skillChart).toHaveAttribute(
     'aria-label',
     /^Unit 1: Game 1 100, Game 2 80, Game 3 60; .*Test 1: Game 1 80, Game 2 0, Game 3 0$/,
   );
-  await page.waitForTimeout(400);
+  await chartsGrown();
   await shot(page, testInfo, 'report-skill');
   // Dragging brings the later units into view.
   const skillBox = (await skillChart.boundingBox())!;
@@ -205,8 +235,9 @@ test('the report draws the scores per day and the games per unit, its charts loa
   await page.mouse.down();
   await page.mouse.move(skillBox.x + skillBox.width * 0.1, skillBox.y + skillBox.height / 2, { steps: 10 });
   await page.mouse.up();
-  await page.waitForTimeout(400);
+  await chartsGrown();
   await shot(page, testInfo, 'report-skill-moved');
+  await page.clock.resume();
 
   await page.getByRole('button', { name: 'Quay lại' }).click();
   await expect(page.getByTestId('rank-page')).toBeVisible();
@@ -214,11 +245,15 @@ test('the report draws the scores per day and the games per unit, its charts loa
 });
 
 test('a failed skill report leaves an empty chart box and shows no message', async ({ page }) => {
+  const app = followBackendRequests(page);
   await openRanking(page);
   await page.getByRole('button', { name: 'Report' }).click();
   await expect(page.getByRole('region', { name: 'Unit chart' }).getByRole('img')).toBeVisible();
   await control('/__test/fault', { op: 'report', kind: 'code', code: 500, message: 'Lỗi máy chủ' });
+  const failed = page.waitForResponse((r) => r.url().includes('/api/v1/user/report?task=skill'));
   await tab(page, 'Skill').click();
+  await failed;
+  await app.settled();
   await expect(page.getByRole('progressbar', { name: 'Đang tải' })).toHaveCount(0);
   await expect(tab(page, 'Skill')).toHaveAttribute('aria-selected', 'true');
   await expect(page.getByRole('region', { name: 'Skill chart' }).getByRole('img')).toHaveCount(0);

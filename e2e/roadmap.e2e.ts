@@ -25,11 +25,8 @@ test('the road map shows the passed units, stands the avatar on the test after t
   // Test 1: game 1 scored 80 (green), game 2 open and unplayed (red-pink), game 3 locked (grey).
   const badges = current.getByRole('img', { name: /^Game/ });
   await expect(badges).toHaveCount(3);
-  expect(await badges.evaluateAll((els) => els.map((el) => (el as HTMLElement).dataset.color))).toEqual([
-    '#5ECC7E',
-    '#E6587C',
-    '#9E9E9E',
-  ]);
+  for (const [i, color] of ['#5ECC7E', '#E6587C', '#9E9E9E'].entries())
+    await expect(badges.nth(i)).toHaveAttribute('data-color', color);
   await shot(page, testInfo, 'roadmap');
 
   // The top of the map: the last test's slot, locked.

@@ -1,5 +1,14 @@
 import type { Page } from '@playwright/test';
-import { control, expect, loginPopup, openHomeSignedIn, shot, signIn, test } from './support';
+import {
+  control,
+  expect,
+  followBackendRequests,
+  loginPopup,
+  openHomeSignedIn,
+  shot,
+  signIn,
+  test,
+} from './support';
 
 // A session the backend ended (401 on a signed-in request) signs the child out the same way from
 // every screen, home's own requests included: back on home, signed out, with one sign-in popup.
@@ -63,6 +72,7 @@ const cases: Array<{
 test('a 401 on any screen signs the child out to exactly one sign-in popup', async ({ page }, testInfo) => {
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(error.message));
+  const app = followBackendRequests(page);
   await openHomeSignedIn(page);
 
   for (const [index, { screen, op, before, send }] of cases.entries()) {
@@ -78,8 +88,8 @@ test('a 401 on any screen signs the child out to exactly one sign-in popup', asy
       await expect(unitList(page)).toHaveCount(0);
       // The refused request was this screen's own.
       expect((await journal(op)).map((entry) => entry.status)).toContain(401);
-      // Nothing later brings a second popup.
-      await page.waitForTimeout(800);
+      // Nothing later brings a second popup: every request the screen sent has been answered.
+      await app.settled();
       await expect(loginPopup(page)).toHaveCount(1);
       if (index === 0) await shot(page, testInfo, 'signed-out-after-401');
 

@@ -44,10 +44,9 @@ test('a child buys a jumper and puts on a collar, and home shows them', async ({
   await expect(shop.getByRole('button', { name: '420 coins' })).toBeVisible();
   await expect(shop.getByRole('tab', { name: 'Clothes' })).toHaveAttribute('aria-selected', 'true');
   await expect(shop.getByLabel('Chú chó').first()).toBeVisible();
-  expect(await worn(page, 'shop')).toEqual([
-    '/media/wear/clothes/101.png',
-    '/media/wear/accessories/201.png',
-  ]);
+  await expect
+    .poll(() => worn(page, 'shop'))
+    .toEqual(['/media/wear/clothes/101.png', '/media/wear/accessories/201.png']);
   await shot(page, testInfo, 'shop-open');
 
   // A locked item neither selects nor buys (its button says so; the child taps it all the same).
@@ -70,7 +69,7 @@ test('a child buys a jumper and puts on a collar, and home shows them', async ({
   await jumper.getByRole('button', { name: '80' }).click();
   await expect(page.getByText('Em chưa đủ xu để mua món đồ này')).toBeVisible();
   await expect(shop.getByRole('button', { name: '420 coins' })).toBeVisible();
-  expect((await worn(page, 'shop'))[0]).toBe('/media/wear/clothes/102.png');
+  await expect.poll(async () => (await worn(page, 'shop'))[0]).toBe('/media/wear/clothes/102.png');
 
   // A double tap buys once.
   await jumper.getByRole('button', { name: '80' }).dblclick();
@@ -87,10 +86,9 @@ test('a child buys a jumper and puts on a collar, and home shows them', async ({
   const collar = shop.getByRole('group', { name: 'Vòng cổ chuông' });
   await collar.getByRole('button', { name: 'Mặc' }).click();
   await expect(collar.getByRole('button', { name: 'Đang mặc' })).toBeVisible();
-  expect(await worn(page, 'shop')).toEqual([
-    '/media/wear/clothes/102.png',
-    '/media/wear/accessories/202.png',
-  ]);
+  await expect
+    .poll(() => worn(page, 'shop'))
+    .toEqual(['/media/wear/clothes/102.png', '/media/wear/accessories/202.png']);
   await expect(shop.getByRole('button', { name: '340 coins' })).toBeVisible();
   await shot(page, testInfo, 'shop-wearing');
 

@@ -1,5 +1,17 @@
 import type { Page } from '@playwright/test';
-import { accounts, backend, expect, loginPopup, shot, signIn as signInAs, test } from './support';
+import {
+  accounts,
+  backend,
+  expect,
+  holdClock,
+  loginPopup,
+  popupOnTop,
+  runUntilVisible,
+  shot,
+  signIn as signInAs,
+  test,
+  untilStill,
+} from './support';
 
 // The sign-in and account-recovery flows against the local backend (devserver/).
 const home = (page: Page) => page.getByTestId('home');
@@ -41,8 +53,7 @@ test('a returning child signs in and reaches home', async ({ page }, testInfo) =
 test('a first sign-in sets its own password and then meets the greeting', async ({ page }, testInfo) => {
   await page.goto('./');
   await signIn(page, accounts.firstTime.id, accounts.firstTime.password);
-  const popup = page.getByTestId('change-pass-first-time-popup');
-  await expect(popup).toBeVisible();
+  const popup = await popupOnTop(page, 'change-pass-first-time-popup');
   await shot(page, testInfo, 'first-time-password');
   await popup.getByLabel('Mật khẩu', { exact: true }).fill('moi12345');
   await popup.getByLabel('Nhập lại mật khẩu mới', { exact: true }).fill('moi12345 ');
@@ -60,8 +71,7 @@ for (const partner of ['tiki', 'ns'] as const) {
     const phone = partner === 'tiki' ? '0901230001' : '0901230002';
     await page.goto('./');
     await signIn(page, id, password);
-    const popup = page.getByTestId('update-user-first-time-popup');
-    await expect(popup).toBeVisible();
+    const popup = await popupOnTop(page, 'update-user-first-time-popup');
     await expect(
       popup.getByText('LƯU Ý: Tài khoản sẽ được chuyển thành SĐT của em trong lần đăng nhập sau.'),
     ).toBeVisible();
@@ -106,7 +116,7 @@ test('an account is created and signs in', async ({ page }, testInfo) => {
   await form.getByRole('button', { name: 'Đăng ký' }).click();
   await expect(message(page, 'Tạo tài khoản thành công! Em đăng nhập để bắt đầu học nhé')).toBeVisible();
   await expect(form).toBeHidden();
-  expect(await recorded(page)).toEqual(['create_account']);
+  await expect.poll(() => recorded(page)).toEqual(['create_account']);
 
   // Signed into with the password as typed, trailing blank and all.
   await signIn(page, '0901112223', 'abc123 ');
@@ -118,7 +128,7 @@ test('a forgotten password by e-mail, through to signing in with the new one', a
   await loginPopup(page).getByRole('button', { name: 'Em quên mật khẩu?' }).click();
   const forgot = page.getByTestId('forgot-pass-page');
   await expect(forgot.getByText('Em nhập Email lúc mua sách nhé')).toBeVisible();
-  expect(await recorded(page)).toEqual(['forgot_password']);
+  await expect.poll(() => recorded(page)).toEqual(['forgot_password']);
   await forgot.getByRole('textbox', { name: 'Email' }).fill(` ${accounts.returning.email} `);
   await shot(page, testInfo, 'forgot-by-email');
   await forgot.getByRole('button', { name: 'Lấy mã' }).click();
@@ -166,6 +176,7 @@ test('a forgotten password by SMS, offered from the e-mail route, through to sig
 });
 
 test('a wrong password and a transport failure show their texts', async ({ page, request }, testInfo) => {
+  await page.clock.install();
   await page.goto('./');
   await signIn(page, accounts.returning.id, 'sai-roi');
   await expect(message(page, 'Số điện thoại hoặc mật khẩu không đúng')).toBeVisible();
@@ -174,9 +185,11 @@ test('a wrong password and a transport failure show their texts', async ({ page,
     accounts.returning.id,
   );
 
+  // The second text waits for the first to have had its 4 seconds, on the app's clock.
+  await holdClock(page);
   await request.post(`${backend}/__test/fault`, { data: { op: 'login', kind: 'refuse' } });
   await loginPopup(page).getByRole('button', { name: 'Đăng nhập' }).click();
-  await expect(message(page, 'Kết nối đến máy chủ không thành công do kết nối internet')).toBeVisible();
+  await runUntilVisible(page, message(page, 'Kết nối đến máy chủ không thành công do kết nối internet'));
   await expect(loginPopup(page)).toBeVisible();
 });
 
@@ -206,30 +219,28 @@ test('a foreground push message shows the banner for 4 seconds', async ({ page }
     title: 'Bài học mới',
     message: 'Unit 8 đã mở rồi, vào học thôi!',
   });
-  // The sign-in popup sets up push messaging once its first frame is drawn.
-  await expect
-    .poll(() =>
-      page.evaluate((text) => {
-        const hook = (window as unknown as { __taveloraPush?: { deliver(m: unknown): boolean } })
-          .__taveloraPush;
-        return hook?.deliver({ payload: text }) ?? false;
-      }, payload),
-    )
-    .toBe(true);
+  /** Hands the message to the app's push layer; false while it is not set up yet. */
+  const deliver = () =>
+    page.evaluate((text) => {
+      const hook = (window as unknown as { __taveloraPush?: { deliver(m: unknown): boolean } })
+        .__taveloraPush;
+      return hook?.deliver({ payload: text }) ?? false;
+    }, payload);
+  // The banner's 4 seconds are counted on the app's clock, held from before the message comes.
+  // The sign-in popup sets up push messaging once its first frame is drawn: the clock moves on a
+  // frame between tries.
+  await holdClock(page);
+  await expect.poll(async () => (await deliver()) || (await page.clock.runFor(20), false)).toBe(true);
   const banner = page.getByRole('alert').filter({ hasText: 'Bài học mới' });
   await expect(banner).toContainText('Unit 8 đã mở rồi, vào học thôi!');
-  await page.clock.fastForward(3_400);
+  await page.clock.runFor(3_400);
   await expect(banner).toBeVisible();
-  await page.clock.fastForward(700);
+  await page.clock.runFor(700);
   await expect(banner).toHaveCount(0);
 
-  // It lies over whatever is on screen; a picture of it for the eye.
-  await page.evaluate((text) => {
-    (window as unknown as { __taveloraPush: { deliver(m: unknown): boolean } }).__taveloraPush.deliver({
-      payload: text,
-    });
-  }, payload);
+  // It lies over whatever is on screen; a picture of it for the eye, once it has slid in.
+  await deliver();
   await expect(banner).toBeVisible();
-  await page.waitForTimeout(500); // the slide-in runs on the real clock
+  await untilStill(page);
   await shot(page, testInfo, 'push-banner');
 });

@@ -1,4 +1,4 @@
-import { expect, test as base, type Page, type TestInfo } from '@playwright/test';
+import { expect, test as base, type Locator, type Page, type Request, type TestInfo } from '@playwright/test';
 
 // What every browser test shares: the local backend it talks to, its demo accounts, a clean
 // backend before each test, and the sign-in a child goes through.
@@ -51,6 +51,18 @@ export async function signIn(page: Page, who: Account = accounts.returning): Pro
   await idField.fill(who.id);
   await popup.getByLabel('Mật khẩu', { exact: true }).fill(who.password);
   await popup.getByRole('button', { name: 'Đăng nhập' }).click();
+}
+
+/**
+ * The popup with `testId` once it is the one on top, the popup a child types into next. The popup
+ * before it (the sign-in, say) stays on the screen until the backend has answered; a test that
+ * types before the next one is up may type into that one.
+ */
+export async function popupOnTop(page: Page, testId: string): Promise<Locator> {
+  // Every route under the top one is hidden from the accessibility tree, so this finds the top one.
+  const popup = page.getByRole('dialog').getByTestId(testId);
+  await expect(popup).toBeVisible();
+  return popup;
 }
 
 /** Opens the app and signs the returning child in, up to its home. */
@@ -115,5 +127,86 @@ export const test = base.extend<{ cleanBackend: void; securityPolicy: void }>({
     { auto: true },
   ],
 });
+
+// Waiting on the app rather than on the wall clock: on a busy machine everything takes longer,
+// so a test waits for what it needs to see, and the app's own timers run on Playwright's clock.
+
+/**
+ * Holds the page's clock where it stands (install it with `page.clock.install()` before the page
+ * opens): from here on the app's timers, frames and dates move only when the test moves them, so a
+ * countdown or a delay reads the same however busy the machine is. `page.clock.resume()` lets it
+ * run with the wall clock again. axe runs its checks on timers: it needs a running clock.
+ */
+export async function holdClock(page: Page): Promise<void> {
+  for (;;) {
+    const now = await page.evaluate(() => Date.now());
+    try {
+      // A moment ahead of the page's time, which the wall clock moves on meanwhile.
+      await page.clock.pauseAt(now + 20);
+      return;
+    } catch (error) {
+      if (!String(error).includes('past')) throw error;
+    }
+  }
+}
+
+/**
+ * With the clock held: moves it on `step` milliseconds at a time, the app's frames and timers
+ * running as they fall due, until `locator` is visible. The clock stops right after the step that
+ * brought it, so what the test reads next is what the app showed at that moment of its own time.
+ */
+export async function runUntilVisible(page: Page, locator: Locator, step = 100): Promise<void> {
+  const deadline = Date.now() + 15_000;
+  while (Date.now() < deadline) {
+    if (await locator.isVisible()) return;
+    await page.clock.runFor(step);
+  }
+  await expect(locator).toBeVisible({ timeout: 1 });
+}
+
+/**
+ * Waits until nothing on the screen moves: every CSS animation and transition that ends has ended
+ * (entrances, slides, a marker riding in). Boxes measured and pictures taken after it are of the
+ * screen at rest. The screen's animations run on the browser's own timeline, held clock or not.
+ */
+export async function untilStill(page: Page): Promise<void> {
+  await expect
+    .poll(() =>
+      page.evaluate(() =>
+        document
+          .getAnimations()
+          .filter((animation) => animation.effect?.getComputedTiming().endTime !== Infinity)
+          .every((animation) => animation.playState !== 'running'),
+      ),
+    )
+    .toBe(true);
+}
+
+/**
+ * Follows the app's backend requests; call it before the page opens. `settled()` waits until every
+ * request has its reply and the page has drawn two frames after that, so whatever those replies
+ * bring is on the screen: the moment to check that nothing more has come.
+ */
+export function followBackendRequests(page: Page): { settled(): Promise<void> } {
+  const open = new Set<Request>();
+  const isBackend = (request: Request) => new URL(request.url()).pathname.startsWith('/api/');
+  page.on('request', (request) => {
+    if (isBackend(request)) open.add(request);
+  });
+  const done = (request: Request) => open.delete(request);
+  page.on('requestfinished', done);
+  page.on('requestfailed', done);
+  return {
+    settled: async () => {
+      await expect.poll(() => open.size).toBe(0);
+      await page.evaluate(
+        () =>
+          new Promise<void>((resolve) =>
+            requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(resolve, 0))),
+          ),
+      );
+    },
+  };
+}
 
 export { expect };

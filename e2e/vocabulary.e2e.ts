@@ -100,13 +100,13 @@ test('a child opens a unit from the list, watches each word’s video and listen
   const firstVideo = card(page, 'one').getByRole('button', { name: 'Xem video' });
   await expect(firstVideo).toHaveAttribute('aria-pressed', 'true');
   await expect.poll(async () => (await shownVideo(page)).time).toBeGreaterThan(0);
-  expect((await shownVideo(page)).src).toMatch(/\/media\/video\/one\.mp4$/);
+  await expect.poll(async () => (await shownVideo(page)).src).toMatch(/\/media\/video\/one\.mp4$/);
   await page.screenshot({ path: testInfo.outputPath(`vocabulary-video-${testInfo.project.name}.png`) });
 
   // Its video button pauses it and plays it again.
   await firstVideo.click();
   await expect(firstVideo).toHaveAttribute('aria-pressed', 'false');
-  expect((await shownVideo(page)).paused).toBe(true);
+  await expect.poll(async () => (await shownVideo(page)).paused).toBe(true);
   await firstVideo.click();
   await expect(firstVideo).toHaveAttribute('aria-pressed', 'true');
 
@@ -133,7 +133,7 @@ test('a child opens a unit from the list, watches each word’s video and listen
   await page.getByRole('button', { name: 'Quay lại' }).click();
   await expect(grid).toBeVisible();
   await expect.poll(async () => (await media(page)).filter((m) => m.src !== '')).toEqual([]);
-  expect((await media(page)).filter((m) => m.played).length).toBeGreaterThanOrEqual(3);
+  await expect.poll(async () => (await media(page)).filter((m) => m.played).length).toBeGreaterThanOrEqual(3);
 
   await page.getByRole('button', { name: 'Quay lại' }).click();
   await expect(page.getByRole('button', { name: 'Watch' })).toBeVisible();

@@ -5,7 +5,8 @@ import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
 
 const node = process.execPath;
 const steps = [
-  ['type check', [node, 'node_modules/typescript/bin/tsc', '--noEmit', '-p', 'tsconfig.json']],
+  // The app, the Node side and the tests, each with its own types (tsconfig.json lists them).
+  ['type check', [node, 'node_modules/typescript/bin/tsc', '-b']],
   ['lint', [node, 'node_modules/eslint/bin/eslint.js', '.']],
   ['format', [node, 'node_modules/prettier/bin/prettier.cjs', '--check', '.']],
   [
@@ -69,14 +70,34 @@ for (const report of ['test-reports/vitest.json', 'test-reports/webkit.json']) {
   }
 }
 const e2e = readJson('test-reports/e2e.json');
+// A browser test that failed and then passed on its retry counts as passed, and is named here.
+const flaky = [];
 if (e2e?.stats) {
   passed += (e2e.stats.expected ?? 0) + (e2e.stats.flaky ?? 0);
   failed += e2e.stats.unexpected ?? 0;
+  collectFlaky(e2e.suites ?? [], flaky);
 }
 if (failedStep && failed === 0) failed = 1;
 console.log(`\n${failedStep ? `Failed at: ${failedStep}` : 'All checks passed'}`);
+if (flaky.length > 0) {
+  console.log(`Flaky: ${flaky.length} passed only on the retry (traces in test-results/):`);
+  for (const name of flaky) console.log(`  ${name}`);
+}
+// The closing line keeps the plain form CI reads; the flaky are among the passed.
 console.log(`Tests: ${passed} passed, ${failed} failed`);
 process.exit(failedStep ? 1 : 0);
+
+function collectFlaky(suites, into) {
+  for (const suite of suites) {
+    for (const declared of suite.specs ?? []) {
+      for (const test of declared.tests ?? []) {
+        if (test.status === 'flaky')
+          into.push(`[${test.projectName}] e2e/${declared.file}:${declared.line} ${declared.title}`);
+      }
+    }
+    collectFlaky(suite.suites ?? [], into);
+  }
+}
 
 function readJson(path) {
   if (!existsSync(path)) return undefined;

@@ -172,7 +172,8 @@ describe('ShopPage', () => {
         'Em chưa đủ xu để mua món đồ này',
       ),
     );
-    expect(worn()).toEqual(['104.png', '201.png']);
+    // The snack bar comes from the listener; the pet is drawn after the tap's frame.
+    await waitFor(() => expect(worn()).toEqual(['104.png', '201.png']));
     expect(coinBox(420)).toBeInTheDocument();
   });
 

@@ -20,15 +20,14 @@ const frames: FrameHost =
     ? {
         requestFrame: (callback) => scope.requestAnimationFrame!(callback),
         cancelFrame: (id) => scope.cancelAnimationFrame!(id),
-        setTimer: (callback, ms) => setTimeout(callback, ms) as unknown as number,
+        setTimer: (callback, ms) => setTimeout(callback, ms),
         clearTimer: (id) => clearTimeout(id),
         now: () => performance.now(),
       }
     : {
-        requestFrame: (callback) =>
-          setTimeout(() => callback(performance.now()), TIMER_FRAME_MS) as unknown as number,
+        requestFrame: (callback) => setTimeout(() => callback(performance.now()), TIMER_FRAME_MS),
         cancelFrame: (id) => clearTimeout(id),
-        setTimer: (callback, ms) => setTimeout(callback, ms) as unknown as number,
+        setTimer: (callback, ms) => setTimeout(callback, ms),
         clearTimer: (id) => clearTimeout(id),
         now: () => performance.now(),
       };
