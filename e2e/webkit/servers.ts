@@ -58,16 +58,21 @@ export class Started {
 
 async function answers(url: string, what: string, child: ChildProcess, timeout = 60_000): Promise<void> {
   const deadline = Date.now() + timeout;
+  let last: string;
   for (;;) {
     if (child.exitCode !== null)
       throw new Error(`${what} stopped (exit ${child.exitCode}) before it answered`);
     try {
       const response = await fetch(url, { signal: AbortSignal.timeout(5_000) });
       if (response.ok) return;
-    } catch {
-      // not yet
+      last = `HTTP ${response.status}`;
+    } catch (error) {
+      // Not yet, or never: fetch refuses some ports outright ("bad port"), which a wait cannot mend.
+      const cause = error instanceof Error && error.cause instanceof Error ? error.cause : error;
+      last = cause instanceof Error ? cause.message : String(cause);
     }
-    if (Date.now() > deadline) throw new Error(`${what} did not answer at ${url} within ${timeout} ms`);
+    if (Date.now() > deadline)
+      throw new Error(`${what} did not answer at ${url} within ${timeout} ms (last: ${last})`);
     await new Promise((resolve) => setTimeout(resolve, 100));
   }
 }
